@@ -1,12 +1,21 @@
-import { defineConfig } from 'vite';
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 const demoPort = Number(process.env.PORT ?? 8080);
 
+/** The dev server's hot reload talks over a web socket; the built page allows no such connection. */
+const cspDesarrollo: Plugin = {
+  name: 'qaro-csp-desarrollo',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
+};
+
 export default defineConfig({
   // Relative base: the same build serves from the demo origin and from a Capacitor web view.
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), cspDesarrollo],
+  publicDir: 'src/estatico',
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
   server: {
     proxy: {
@@ -17,7 +26,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-demo/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
     pool: 'threads',
   },
 });

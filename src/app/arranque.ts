@@ -1,0 +1,38 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import 'overlayscrollbars/overlayscrollbars.css';
+import '../assets/estilos/app.css';
+import { relojDelSistema } from '../core/calendarManagerService';
+import { crearHttp } from '../core/http';
+import { crearPlataforma } from '../plataforma/capacitor';
+import { crearApp } from './crearApp';
+import { montar } from './montar';
+
+/** The login service's base: a build setting, else the demo back end on the page's own origin. */
+function baseUrlCorvana(): string {
+  const ajuste = import.meta.env.VITE_BASE_URL_CORVANA as string | undefined;
+  if (ajuste) return ajuste.replace(/\/+$/, '');
+  return new URL('/corvana/mobilerest', window.location.href).href;
+}
+
+/** Addresses are shown relative to where the page was opened, without history entries. */
+function mostrarDireccion(): (direccion: string) => void {
+  const base = new URL('.', window.location.href);
+  return (direccion) => {
+    const url = new URL(`.${direccion}`, base);
+    if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
+  };
+}
+
+export function arrancar(): void {
+  const app = crearApp({
+    http: crearHttp(),
+    plataforma: crearPlataforma(),
+    reloj: relojDelSistema,
+    baseUrlCorvana: baseUrlCorvana(),
+    mostrarDireccion: mostrarDireccion(),
+  });
+  montar(app, '#app');
+}

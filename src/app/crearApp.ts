@@ -1,0 +1,95 @@
+import { reactive, shallowReactive } from 'vue';
+import { AyudaScroll } from '../components/ayuda/ayudaScroll';
+import { ModalCompaniasService } from '../components/companias/modalCompaniasService';
+import { GestionCajasService } from '../components/gestioncajas/gestionCajasService';
+import { LoginService } from '../components/login/loginService';
+import { MenuService } from '../components/menu/menuService';
+import { PaginaInicioService } from '../components/paginainicio/paginaInicioService';
+import { DialogService } from '../components/dialog/dialogService';
+import { SplashService } from '../components/splash/splashService';
+import { animarPorCuadros, type Animar } from '../core/animacion';
+import { BackEventsService } from '../core/backEventsService';
+import { BaseService } from '../core/baseService';
+import { CalendarManagerService, type Reloj } from '../core/calendarManagerService';
+import type { Banderas } from '../core/contratos';
+import type { Http } from '../core/http';
+import { crearLog, type Log } from '../core/log';
+import { crearMensajesService } from '../core/mensajesService';
+import { ScrollService } from '../core/scrollService';
+import type { Plataforma } from '../plataforma/plataforma';
+import { Navegador, type MostrarDireccion } from './navegador';
+
+/** The outside world the app runs in; tests pass fakes. */
+export interface Entorno {
+  http: Http;
+  plataforma: Plataforma;
+  reloj: Reloj;
+  /** Base URL of the login service, ending in "/corvana/mobilerest". */
+  baseUrlCorvana: string;
+  log?: Log;
+  animar?: Animar;
+  mostrarDireccion?: MostrarDireccion;
+}
+
+/** Builds the whole app in start-up order; nothing here touches the page. */
+export function crearApp(entorno: Entorno) {
+  const { http, plataforma } = entorno;
+  const log = entorno.log ?? crearLog();
+  const animar = entorno.animar ?? animarPorCuadros;
+  const banderas: Banderas = reactive({ mostrarCargando: false, mostrarMascara: false });
+
+  const mensajesService = crearMensajesService();
+  const calendarManagerService = new CalendarManagerService(entorno.reloj);
+  const backEventsService = new BackEventsService(plataforma);
+  const dialogService = new DialogService();
+  const navegador = new Navegador(entorno.mostrarDireccion);
+  const baseService = shallowReactive(
+    new BaseService({
+      http,
+      plataforma,
+      banderas,
+      backEventsService,
+      calendarManagerService,
+      dialogos: dialogService,
+      navegacion: navegador,
+      baseUrlCorvana: entorno.baseUrlCorvana,
+    }),
+  );
+  baseService.iniciar();
+  backEventsService.escucharBotonAtras();
+
+  const scrollService = new ScrollService();
+  const ayudaScroll = new AyudaScroll(animar);
+  const splashService = new SplashService();
+  const loginService = new LoginService();
+  const modalCompaniasService = new ModalCompaniasService();
+  const menuService = new MenuService();
+  const paginaInicioService = new PaginaInicioService();
+  const gestionCajasService = new GestionCajasService();
+
+  navegador.iniciar();
+
+  return {
+    http,
+    plataforma,
+    log,
+    animar,
+    banderas,
+    mensajesService,
+    calendarManagerService,
+    backEventsService,
+    baseService,
+    dialogService,
+    navegador,
+    scrollService,
+    ayudaScroll,
+    splashService,
+    loginService,
+    modalCompaniasService,
+    menuService,
+    paginaInicioService,
+    gestionCajasService,
+  };
+}
+
+export type AppQaro = ReturnType<typeof crearApp>;

@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import type { BackEventsService } from '../../core/backEventsService';
+import type { Banderas } from '../../core/contratos';
+import type { MensajesService } from '../../core/mensajesService';
+import type { TextoRico } from '../../core/textoRico';
+import { NO_MOSTRAR_ICONO, URL_IMAGEN_ERROR_CONEXION, URL_IMAGEN_ERROR_LOGIN } from './dialogService';
+
+export const CIERRE_ERROR_MS = 5000;
+export const CIERRE_TIMEOUT_MS = 2000;
+
+const nada = () => undefined;
+
+/** Width of the box's content and its left edge for a page body of W × H. */
+export function tamanoModal(W: number, H: number): { ancho: number; left: number } {
+  const ancho = (H <= W ? H : W) - 60 - 30;
+  return { ancho, left: H <= W ? (W - ancho) / 2 : 30 };
+}
+
+/** The message dialog and the confirmation dialog; every opening and closing goes through the back stack. */
+export class DialogWindowController {
+  readonly estado = reactive({
+    modalError: {
+      mensaje: [] as TextoRico,
+      mostrarModal: false,
+      mostrarIcono: true,
+      mostrarBotonCerrar: true,
+      urlIconoModal: URL_IMAGEN_ERROR_CONEXION,
+    },
+    modalConfirmacion: {
+      mensaje: [] as TextoRico,
+      mostrarModal: false,
+      mostrarBotonAceptar: true,
+      mostrarBotonCancelar: true,
+      textoBotonAceptar: 'ACEPTAR',
+      textoBotonCancelar: 'CANCELAR',
+    },
+    ancho: 0,
+    alto: 0,
+  });
+
+  private intervalCerrarModal: ReturnType<typeof setTimeout> | undefined;
+  private aceptarEvent: () => void = nada;
+  private cancelarEvent: () => void = nada;
+
+  constructor(
+    private readonly backEvents: BackEventsService,
+    private readonly banderas: Banderas,
+    private readonly mensajes: MensajesService,
+  ) {
+    this.estado.modalError.mensaje = mensajes.MSJ_1;
+  }
+
+  get anchoModal(): number {
+    return tamanoModal(this.estado.ancho, this.estado.alto).ancho;
+  }
+  get leftModal(): number {
+    return tamanoModal(this.estado.ancho, this.estado.alto).left;
+  }
+
+  /** The page body's size, given by the view at creation and on every resize. */
+  medir(ancho: number, alto: number): void {
+    this.estado.ancho = ancho;
+    this.estado.alto = alto;
+  }
+
+  private readonly backEventModalError = () => {
+    this.estado.modalError.mostrarModal = false;
+  };
+  private readonly backEventModalConfirmacion = () => {
+    this.estado.modalConfirmacion.mostrarModal = false;
+  };
+
+  private abrirMensaje(mensaje: TextoRico, urlIcono: string, mostrarIcono: boolean): void {
+    const m = this.estado.modalError;
+    m.urlIconoModal = urlIcono;
+    m.mensaje = mensaje;
+    m.mostrarIcono = mostrarIcono;
+    m.mostrarBotonCerrar = true;
+    this.banderas.mostrarCargando = false;
+    this.banderas.mostrarMascara = false;
+    m.mostrarModal = true;
+    this.backEvents.addEventBack(this.backEventModalError);
+    this.intervalCerrarModal = setTimeout(() => this.cerrarModalError(), CIERRE_ERROR_MS);
+  }
+
+  abrirModalErrorConexion(): void {
+    this.abrirMensaje(this.mensajes.MSJ_1, URL_IMAGEN_ERROR_CONEXION, true);
+  }
+
+  abrirModalErrorLogin(mensaje?: TextoRico, urlIcono?: string): void {
+    this.abrirMensaje(mensaje ?? this.mensajes.MSJ_2, urlIcono ?? URL_IMAGEN_ERROR_LOGIN, true);
+  }
+
+  abrirModalError(mensaje?: TextoRico, noMostrarIcono?: string): void {
+    this.abrirMensaje(mensaje ?? this.mensajes.MSJ_2, URL_IMAGEN_ERROR_LOGIN, noMostrarIcono !== NO_MOSTRAR_ICONO);
+  }
+
+  abrirModalTimeOut(evento: () => void): void {
+    const m = this.estado.modalError;
+    m.mostrarIcono = false;
+    m.mostrarBotonCerrar = true;
+    m.mensaje = this.mensajes.MSJ_12;
+    this.banderas.mostrarCargando = false;
+    this.banderas.mostrarMascara = false;
+    m.mostrarModal = true;
+    this.backEvents.addEventBack(() => {
+      this.backEventModalError();
+      evento();
+    });
+    this.intervalCerrarModal = setTimeout(() => this.cerrarModalError(), CIERRE_TIMEOUT_MS);
+  }
+
+  /** "Cerrar", the backdrop, the timer and the facade's cerrarModal. */
+  cerrarModalError(): void {
+    if (!this.estado.modalError.mostrarModal) return;
+    this.backEvents.back();
+    clearTimeout(this.intervalCerrarModal);
+  }
+
+  abrirModalConfirmacion(
+    mensaje: TextoRico,
+    aceptarTexto: string,
+    cancelarTexto: string,
+    aceptarEvent?: () => void,
+    cancelarEvent?: () => void,
+  ): void {
+    const c = this.estado.modalConfirmacion;
+    c.mensaje = mensaje;
+    c.mostrarBotonAceptar = true;
+    c.mostrarBotonCancelar = true;
+    c.textoBotonAceptar = aceptarTexto;
+    c.textoBotonCancelar = cancelarTexto;
+    this.aceptarEvent = () => {
+      this.cerrarModalConfirmacion();
+      aceptarEvent?.();
+    };
+    this.cancelarEvent = () => {
+      this.cerrarModalConfirmacion();
+      cancelarEvent?.();
+    };
+    this.banderas.mostrarCargando = false;
+    this.banderas.mostrarMascara = false;
+    c.mostrarModal = true;
+    this.backEvents.addEventBack(this.backEventModalConfirmacion);
+  }
+
+  cerrarModalConfirmacion(): void {
+    if (this.estado.modalConfirmacion.mostrarModal) this.backEvents.back();
+  }
+
+  aceptar(): void {
+    this.aceptarEvent();
+  }
+
+  cancelar(): void {
+    this.cancelarEvent();
+  }
+}

@@ -1,0 +1,32 @@
+import {
+  mdiArrowLeft,
+  mdiCashRegister,
+  mdiChevronDown,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiClose,
+  mdiDotsVertical,
+  mdiHome,
+  mdiLogout,
+  mdiMenu,
+  mdiMenuDown,
+  mdiSwapHorizontal,
+} from '@mdi/js';
+
+/** The app's icons by name; add here rather than importing the icon set elsewhere. */
+export const ICONOS = {
+  atras: mdiArrowLeft,
+  menu: mdiMenu,
+  cerrar: mdiClose,
+  inicio: mdiHome,
+  cerrarSesion: mdiLogout,
+  flechaDerecha: mdiChevronRight,
+  flechaIzquierda: mdiChevronLeft,
+  flechaAbajo: mdiChevronDown,
+  desplegar: mdiMenuDown,
+  cambiarCompania: mdiSwapHorizontal,
+  cajas: mdiCashRegister,
+  opciones: mdiDotsVertical,
+} as const;
+
+export type NombreIcono = keyof typeof ICONOS;

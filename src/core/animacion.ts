@@ -1,0 +1,91 @@
+/** A length: px as a number, or a share of the parent as "100%". */
+export type Longitud = number | `${number}%`;
+
+/** Properties an animation may move. */
+export interface PropiedadesAnimables {
+  left?: Longitud;
+  top?: Longitud;
+  height?: Longitud;
+  opacity?: number;
+  scrollTop?: number;
+  scrollLeft?: number;
+  /** A background picture's horizontal position, px. */
+  backgroundPositionX?: number;
+}
+
+export type Animar = (
+  elemento: HTMLElement,
+  hacia: PropiedadesAnimables,
+  duracionMs: number,
+  alCompletar?: () => void,
+) => void;
+
+/** jQuery-style swing easing. */
+export const swing = (p: number) => 0.5 - Math.cos(p * Math.PI) / 2;
+
+type Clave = keyof PropiedadesAnimables;
+const ES_LONGITUD = new Set<Clave>(['left', 'top', 'height']);
+
+const esPorcentaje = (v: Longitud | undefined): v is `${number}%` => typeof v === 'string' && v.endsWith('%');
+
+/** The current value, in the unit of the target (a share of the parent when the target is "n%"). */
+function leer(el: HTMLElement, clave: Clave, enPorcentaje: boolean): number {
+  if (clave === 'scrollTop' || clave === 'scrollLeft') return el[clave];
+  const enLinea = el.style[clave];
+  if (clave === 'backgroundPositionX') return parseFloat(enLinea) || 0;
+  if (enPorcentaje && enLinea.endsWith('%')) return parseFloat(enLinea);
+  const estilo = el.ownerDocument.defaultView?.getComputedStyle(el);
+  let px = parseFloat((estilo?.[clave] as string | undefined) ?? enLinea);
+  if (!Number.isFinite(px)) px = clave === 'opacity' ? 1 : clave === 'height' ? el.offsetHeight : 0;
+  if (!enPorcentaje) return px;
+  const padre = el.offsetParent as HTMLElement | null;
+  const base = clave === 'left' ? padre?.clientWidth : padre?.clientHeight;
+  return base ? (px / base) * 100 : 0;
+}
+
+function escribir(el: HTMLElement, clave: Clave, valor: number, enPorcentaje: boolean): void {
+  if (clave === 'scrollTop' || clave === 'scrollLeft') el[clave] = valor;
+  else if (clave === 'opacity') el.style.opacity = String(valor);
+  else if (clave === 'backgroundPositionX') el.style.backgroundPositionX = `${valor}px`;
+  else el.style[clave] = enPorcentaje ? `${valor}%` : `${valor}px`;
+}
+
+function destinos(hacia: PropiedadesAnimables): { clave: Clave; valor: number; pct: boolean }[] {
+  return (Object.entries(hacia) as [Clave, Longitud][])
+    .filter(([, v]) => v !== undefined)
+    .map(([clave, v]) => ({ clave, valor: parseFloat(String(v)), pct: ES_LONGITUD.has(clave) && esPorcentaje(v) }));
+}
+
+/** Sets the end values at once and completes through a timer, so fake timers drive it. */
+export const animarConTemporizador: Animar = (el, hacia, duracionMs, alCompletar) => {
+  for (const d of destinos(hacia)) escribir(el, d.clave, d.valor, d.pct);
+  setTimeout(() => alCompletar?.(), duracionMs);
+};
+
+const enCurso = new WeakMap<HTMLElement, number>();
+
+/** Frame-by-frame animation with swing easing; a new animation of the same element replaces the running one. */
+export const animarPorCuadros: Animar = (el, hacia, duracionMs, alCompletar) => {
+  const ventana = el.ownerDocument.defaultView;
+  if (!ventana || typeof ventana.requestAnimationFrame !== 'function') {
+    animarConTemporizador(el, hacia, duracionMs, alCompletar);
+    return;
+  }
+  const objetivos = destinos(hacia);
+  const desde = objetivos.map((d) => leer(el, d.clave, d.pct));
+  const inicio = ventana.performance.now();
+  const previo = enCurso.get(el);
+  if (previo !== undefined) ventana.cancelAnimationFrame(previo);
+  const paso = (ahora: number) => {
+    const p = duracionMs <= 0 ? 1 : Math.min(1, (ahora - inicio) / duracionMs);
+    const e = swing(p);
+    objetivos.forEach((d, i) => escribir(el, d.clave, desde[i]! + (d.valor - desde[i]!) * e, d.pct));
+    if (p < 1) {
+      enCurso.set(el, ventana.requestAnimationFrame(paso));
+    } else {
+      enCurso.delete(el);
+      alCompletar?.();
+    }
+  };
+  enCurso.set(el, ventana.requestAnimationFrame(paso));
+};

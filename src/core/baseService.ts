@@ -1,0 +1,271 @@
+import type { Plataforma } from '../plataforma/plataforma';
+import type { BackEventsService } from './backEventsService';
+import type { CalendarManagerService } from './calendarManagerService';
+import type { AperturaLogin, Banderas, Dialogos, Navegacion } from './contratos';
+import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
+import type { Http } from './http';
+
+export const MODO_REPORTE_DIARIO = 1;
+export const MODO_REPORTE_MENSUAL = 2;
+export type ModoReporte = typeof MODO_REPORTE_DIARIO | typeof MODO_REPORTE_MENSUAL;
+
+export const NO_VALIDAR_CONEXION = 1;
+export const RECARGAR_DATOS_REPORTE = 2;
+export const VALIDAR_CONEXION = 3;
+export const NO_RECARGAR_DATOS_REPORTE = 4;
+export const TIMEOUT_VALIDAR_CONEXION = 3000;
+export const MOSTRAR_MODAL_ERROR_CONEXION = true;
+export const MOSTRAR_CARGANDO = true;
+
+export const TIMEOUT_SESION = 2013;
+export const PASSWORD_EXPIRED = 3;
+export const FIRST_LOGIN_IN_APP = 24;
+export const TENANT_NOT_ACTIVE = 15;
+export const CODIGO_TENANT_INVALIDO = 2018;
+export const NO_ADMINISTRADOR = 2019;
+export const APLICACION_EN_MANTENIMIENTO = 2020;
+export const VALIDACION_EXCEPCION = 900;
+
+/** One company the account may see, as the login answers it. */
+export interface RegistroCompania {
+  uuidTenant: string;
+  url: string;
+  nombre: string;
+  estadoActivo: boolean;
+}
+
+export interface RespuestaCambioCompania {
+  idSesion?: string;
+  uuidTenant?: string;
+  nombreCompania?: string;
+  error?: number;
+  mensaje?: string;
+}
+
+export const RUTA_CONEXION = '/loginservice/conexion';
+export const RUTA_LOGIN = '/loginservice/login';
+export const RUTA_CAMBIAR_COMPANIA = '/loginservice/cambiarcompania';
+export const RUTA_VALIDAR_PERMISOS = '/loginservice/validarpermisos';
+export const RUTA_LOGOUT = '/loginservice/logout';
+export const RUTA_PAGINA_INICIO = '/paginainicioservice/datos';
+
+/** The error code of an answer, when it carries one. */
+export function codigoError(respuesta: unknown): number | undefined {
+  if (respuesta === null || typeof respuesta !== 'object' || !('error' in respuesta)) return undefined;
+  const error = (respuesta as { error: unknown }).error;
+  return typeof error === 'number' ? error : error === undefined || error === null ? undefined : Number(error);
+}
+
+/** Single quotes around a login-protocol value; a quote inside it stays as it is. */
+const entreComillas = (valor: unknown) => `'${String(valor)}'`;
+
+export interface DependenciasBase {
+  http: Http;
+  plataforma: Plataforma;
+  banderas: Banderas;
+  backEventsService: BackEventsService;
+  calendarManagerService: CalendarManagerService;
+  dialogos: Dialogos;
+  navegacion: Navegacion;
+  baseUrlCorvana: string;
+}
+
+/** The session, the two back ends and the selected report date. */
+export class BaseService {
+  readonly MODO_REPORTE_DIARIO = MODO_REPORTE_DIARIO;
+  readonly MODO_REPORTE_MENSUAL = MODO_REPORTE_MENSUAL;
+  readonly NO_VALIDAR_CONEXION = NO_VALIDAR_CONEXION;
+  readonly RECARGAR_DATOS_REPORTE = RECARGAR_DATOS_REPORTE;
+  readonly VALIDAR_CONEXION = VALIDAR_CONEXION;
+  readonly NO_RECARGAR_DATOS_REPORTE = NO_RECARGAR_DATOS_REPORTE;
+  readonly TIMEOUT_VALIDAR_CONEXION = TIMEOUT_VALIDAR_CONEXION;
+  readonly MOSTRAR_MODAL_ERROR_CONEXION = MOSTRAR_MODAL_ERROR_CONEXION;
+  readonly MOSTRAR_CARGANDO = MOSTRAR_CARGANDO;
+
+  baseUrl = '';
+  readonly baseUrlCorvana: string;
+  /** undefined until a session has existed in this run; null after a sign-out. */
+  idSesion: string | null | undefined = undefined;
+  uuidTenant: string | null = null;
+  uuidTenantEstadoAnterior: string | null = null;
+  nombreCompania = '';
+  loginService: AperturaLogin | undefined = undefined;
+
+  MODO: ModoReporte = MODO_REPORTE_DIARIO;
+  fechaSeleccionada: Date;
+  fechaFormat = '';
+  fechaLabelMenu = '';
+  updateTabla: ((fecha: Date) => void) | undefined = undefined;
+
+  private readonly http: Http;
+  private readonly plataforma: Plataforma;
+  private readonly banderas: Banderas;
+  private readonly backEvents: BackEventsService;
+  private readonly calendario: CalendarManagerService;
+  private readonly dialogos: Dialogos;
+  private readonly navegacion: Navegacion;
+
+  constructor(d: DependenciasBase) {
+    this.http = d.http;
+    this.plataforma = d.plataforma;
+    this.banderas = d.banderas;
+    this.backEvents = d.backEventsService;
+    this.calendario = d.calendarManagerService;
+    this.dialogos = d.dialogos;
+    this.navegacion = d.navegacion;
+    this.baseUrlCorvana = d.baseUrlCorvana;
+    this.fechaSeleccionada = this.calendario.getFechaActualSistema();
+  }
+
+  /** The creation steps; run on the reactive object so that later writes reach the screens. */
+  iniciar(): void {
+    this.backEvents.baseService = this;
+    this.plataforma.alCambiarConexion((conectado) => {
+      if (conectado) this.dialogos.cerrarModal();
+      else this.dialogos.abrirModalErrorConexion();
+    });
+    this.setFechaSeleccionada(this.calendario.getFechaActualSistema(), NO_VALIDAR_CONEXION, NO_RECARGAR_DATOS_REPORTE);
+  }
+
+  private get cuerpoSesion(): string {
+    return this.idSesion ?? '';
+  }
+
+  ejecutarValidarConexion(
+    urlBase: string,
+    eventoOk?: () => void,
+    eventoError?: () => void,
+    mostrarModalError?: boolean,
+    mostrarCargando?: boolean,
+    ...idSesion: [(string | null | undefined)?]
+  ): void {
+    let cancelar = false;
+    this.banderas.mostrarCargando = mostrarCargando ?? true;
+    const cuerpo = idSesion.length > 0 ? (idSesion[0] ?? '') : this.cuerpoSesion;
+    const fallo = () => {
+      if (eventoError) {
+        eventoError();
+        if (mostrarModalError === true) this.dialogos.abrirModalErrorConexion();
+      } else {
+        this.dialogos.abrirModalErrorConexion();
+      }
+      this.banderas.mostrarCargando = false;
+    };
+    this.http.post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION }).then((respuesta) => {
+      this.banderas.mostrarCargando = false;
+      try {
+        if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
+      } catch {
+        fallo();
+        return;
+      }
+      this.banderas.mostrarCargando = false;
+      if (eventoOk && !cancelar) eventoOk();
+    }, fallo);
+  }
+
+  ejecutarValidarConexionNubrik(
+    eventoOk?: () => void,
+    eventoError?: () => void,
+    mostrarModalError?: boolean,
+    mostrarCargando?: boolean,
+  ): void {
+    this.ejecutarValidarConexion(this.baseUrl, eventoOk, eventoError, mostrarModalError, mostrarCargando);
+  }
+
+  ejecutarValidarConexionCorvana(
+    eventoOk?: () => void,
+    eventoError?: () => void,
+    mostrarModalError?: boolean,
+    mostrarCargando?: boolean,
+  ): void {
+    this.ejecutarValidarConexion(this.baseUrlCorvana, eventoOk, eventoError, mostrarModalError, mostrarCargando);
+  }
+
+  /** True when the answer says the server session has expired; then the re-login is under way. */
+  validarTimeOut(respuesta: unknown, eventoError?: () => void): boolean {
+    if (codigoError(respuesta) !== TIMEOUT_SESION) return false;
+    eventoError?.();
+    const login = this.loginService;
+    if (login) this.dialogos.abrirModalTimeOut(() => login.abrirLogin(true));
+    else this.cerrarSesion();
+    return true;
+  }
+
+  /** Sends the request and clears the spinner on success; a failure leaves it to the caller's handler. */
+  private enviar(url: string, cuerpo: object | string): Promise<unknown> {
+    this.banderas.mostrarCargando = true;
+    return this.http.post(url, cuerpo).then((respuesta) => {
+      this.banderas.mostrarCargando = false;
+      return respuesta;
+    });
+  }
+
+  autenticar(usuario: string, pass: string): Promise<unknown> {
+    return this.enviar(this.baseUrlCorvana + RUTA_LOGIN, {
+      usuario: entreComillas(usuario),
+      pass: entreComillas(pass),
+    });
+  }
+
+  getCompanias(usuario: string, pass: string): Promise<unknown> {
+    return this.autenticar(usuario, pass);
+  }
+
+  cambioCompania(uuidTenant: string, usuario: string, pass: string): Promise<RespuestaCambioCompania> {
+    return this.enviar(this.baseUrl + RUTA_CAMBIAR_COMPANIA, {
+      idsesion: entreComillas(this.idSesion),
+      uuidtenantnuevo: entreComillas(uuidTenant),
+      usuario: entreComillas(usuario),
+      pass: entreComillas(pass),
+    }) as Promise<RespuestaCambioCompania>;
+  }
+
+  validarPermisos(): Promise<unknown> {
+    return this.http.post(this.baseUrl + RUTA_VALIDAR_PERMISOS, this.cuerpoSesion);
+  }
+
+  getDatosPaginaInicio(): Promise<unknown> {
+    return this.enviar(this.baseUrl + RUTA_PAGINA_INICIO, {
+      idSesion: this.idSesion,
+      fecha: formatoMesDiaAnho(this.fechaSeleccionada),
+    });
+  }
+
+  cerrarSesion(): void {
+    const local = () => {
+      this.banderas.mostrarCargando = false;
+      this.idSesion = null;
+      this.uuidTenant = null;
+      this.uuidTenantEstadoAnterior = null;
+      this.loginService?.abrirLogin(false);
+      this.navegacion.ir('login', undefined, true);
+    };
+    if (this.idSesion === undefined || this.idSesion === null) {
+      local();
+      return;
+    }
+    this.banderas.mostrarCargando = true;
+    this.http.post(this.baseUrl + RUTA_LOGOUT, this.idSesion).then(local, local);
+  }
+
+  configuracionInicial(): void {
+    this.plataforma.desbloquearOrientacion();
+    this.plataforma.desactivarZoomTexto();
+  }
+
+  getFechaFormat(fecha: Date): string {
+    return formatoDiaMesAnho(fecha);
+  }
+
+  setFechaSeleccionada(fecha: Date, noValidarConexion?: number, recargarTabla?: number): void {
+    const asignar = () => {
+      this.fechaSeleccionada = fecha;
+      this.fechaFormat = formatoDiaMesAnho(fecha);
+      this.fechaLabelMenu = this.MODO === MODO_REPORTE_MENSUAL ? formatoMesAnho(fecha) : this.fechaFormat;
+      if (this.updateTabla && recargarTabla === RECARGAR_DATOS_REPORTE) this.updateTabla(fecha);
+    };
+    if (noValidarConexion === NO_VALIDAR_CONEXION) asignar();
+    else this.ejecutarValidarConexionNubrik(asignar);
+  }
+}

@@ -1,0 +1,2 @@
+import { arrancar } from './app/arranque';
+arrancar();

@@ -1,0 +1,79 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
+import { DatetimePicker } from '@capawesome-team/capacitor-datetime-picker';
+import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+import { PlataformaWeb } from './web';
+
+const FORMATO_SELECTOR = 'yyyy-MM-dd';
+
+const dos = (n: number) => String(n).padStart(2, '0');
+const aTextoSelector = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+
+function deTextoSelector(texto: string): Date | null {
+  const m = /^(\d{4})-(\d{2})(?:-(\d{2}))?/.exec(texto);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, m[3] ? Number(m[3]) : 1) : null;
+}
+
+/** A plugin call that the platform lacks rejects (UNIMPLEMENTED); the feature is then simply skipped. */
+function sinFallar(llamada: () => Promise<unknown>): void {
+  try {
+    llamada().catch(() => undefined);
+  } catch {
+    // not available on this platform
+  }
+}
+
+/** The phone: Capacitor's plugins for everything the device offers. */
+class PlataformaCapacitor implements Plataforma {
+  readonly esNativa = true;
+  readonly tieneSelectorFecha = true;
+
+  alPulsarAtras(manejador: () => void): void {
+    // Listening replaces the platform's default (closing the app or going back in the web view).
+    sinFallar(() => App.addListener('backButton', () => manejador()));
+  }
+  minimizar(): void {
+    sinFallar(() => App.minimizeApp());
+  }
+  alCambiarConexion(manejador: (conectado: boolean) => void): void {
+    sinFallar(() => Network.addListener('networkStatusChange', (s) => manejador(s.connected)));
+  }
+  ocultarSplashNativo(): void {
+    sinFallar(() => SplashScreen.hide());
+  }
+  bloquearVertical(): void {
+    sinFallar(() => ScreenOrientation.lock({ orientation: 'portrait' }));
+  }
+  desbloquearOrientacion(): void {
+    sinFallar(() => ScreenOrientation.unlock());
+  }
+  desactivarZoomTexto(): void {
+    sinFallar(() => TextZoom.set({ value: 1 }));
+  }
+  async elegirFecha(o: OpcionesSelectorFecha): Promise<Date | null> {
+    try {
+      const { value } = await DatetimePicker.present({
+        mode: o.modo,
+        format: FORMATO_SELECTOR,
+        value: aTextoSelector(o.valor),
+        max: aTextoSelector(o.max),
+        theme: o.tema,
+        locale: 'es-AR',
+        doneButtonText: 'Aceptar',
+        cancelButtonText: 'Cancelar',
+      });
+      return deTextoSelector(value);
+    } catch {
+      // A cancel rejects.
+      return null;
+    }
+  }
+}
+
+export function crearPlataforma(): Plataforma {
+  return Capacitor.isNativePlatform() ? new PlataformaCapacitor() : new PlataformaWeb(window);
+}

@@ -1,0 +1,30 @@
+export type ModoSelectorFecha = 'date' | 'month';
+
+export interface OpcionesSelectorFecha {
+  modo: ModoSelectorFecha;
+  /** The preset date. */
+  valor: Date;
+  /** The latest date that may be picked. */
+  max: Date;
+  tema: 'light' | 'dark';
+}
+
+/**
+ * The device layer. Every service is optional on some platform: a method whose facility is missing does
+ * nothing, so callers never need to ask.
+ */
+export interface Plataforma {
+  readonly esNativa: boolean;
+  /** Replaces the platform's own handling of the back button (leaving the app, page history). */
+  alPulsarAtras(manejador: () => void): void;
+  minimizar(): void;
+  alCambiarConexion(manejador: (conectado: boolean) => void): void;
+  ocultarSplashNativo(): void;
+  bloquearVertical(): void;
+  desbloquearOrientacion(): void;
+  desactivarZoomTexto(): void;
+  /** True where the device has native date and month pickers. */
+  readonly tieneSelectorFecha: boolean;
+  /** Resolves with the chosen date, or null when the user cancels. */
+  elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null>;
+}

@@ -1,0 +1,52 @@
+import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+
+const GUARDA = 'qaro-atras';
+
+/**
+ * The browser stands in for the device: the history's back and the Escape key act as the back button,
+ * and the page never leaves or goes back in its history.
+ */
+export class PlataformaWeb implements Plataforma {
+  readonly esNativa: boolean = false;
+  readonly tieneSelectorFecha: boolean = false;
+  private armada = false;
+
+  constructor(private readonly ventana: Window = window) {}
+
+  alPulsarAtras(manejador: () => void): void {
+    const v = this.ventana;
+    const armar = () => {
+      if (v.history.state?.[GUARDA] !== true) v.history.pushState({ [GUARDA]: true }, '');
+      this.armada = true;
+    };
+    armar();
+    v.addEventListener('popstate', () => {
+      armar();
+      manejador();
+    });
+    // Browsers may skip history entries pushed without a user gesture; re-arm on the first one.
+    const alPrimerGesto = () => {
+      if (!this.armada || v.history.state?.[GUARDA] !== true) armar();
+      v.removeEventListener('pointerdown', alPrimerGesto, true);
+    };
+    v.addEventListener('pointerdown', alPrimerGesto, true);
+    v.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        manejador();
+      }
+    });
+  }
+  minimizar(): void {}
+  alCambiarConexion(manejador: (conectado: boolean) => void): void {
+    this.ventana.addEventListener('online', () => manejador(true));
+    this.ventana.addEventListener('offline', () => manejador(false));
+  }
+  ocultarSplashNativo(): void {}
+  bloquearVertical(): void {}
+  desbloquearOrientacion(): void {}
+  desactivarZoomTexto(): void {}
+  elegirFecha(_opciones: OpcionesSelectorFecha): Promise<Date | null> {
+    return Promise.resolve(null);
+  }
+}
