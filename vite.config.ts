@@ -12,8 +12,8 @@ const cspDesarrollo: Plugin = {
 };
 
 export default defineConfig({
-  // Relative base: the same build serves from the demo origin and from a Capacitor web view.
-  base: './',
+  // The app lives at the root of its origin, the demo server's and a Capacitor web view's alike.
+  base: '/',
   plugins: [vue(), cspDesarrollo],
   publicDir: 'src/estatico',
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },

@@ -17,13 +17,10 @@ function baseUrlCorvana(): string {
   return new URL('/corvana/mobilerest', window.location.href).href;
 }
 
-/** Addresses are shown relative to where the page was opened, without history entries. */
-function mostrarDireccion(): (direccion: string) => void {
-  const base = new URL('.', window.location.href);
-  return (direccion) => {
-    const url = new URL(`.${direccion}`, base);
-    if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
-  };
+/** Shows a state's address without adding history entries: back is the app's own stack. */
+function mostrarDireccion(direccion: string): void {
+  const url = new URL(direccion, window.location.origin);
+  if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
 }
 
 export function arrancar(): void {
@@ -32,7 +29,7 @@ export function arrancar(): void {
     plataforma: crearPlataforma(),
     reloj: relojDelSistema,
     baseUrlCorvana: baseUrlCorvana(),
-    mostrarDireccion: mostrarDireccion(),
+    mostrarDireccion,
   });
   montar(app, '#app');
 }
