@@ -7,8 +7,14 @@ import globals from 'globals';
 const noDom = {
   'no-restricted-globals': [
     'error',
-    { name: 'window', message: 'Controllers and core services receive the element or platform work they need.' },
-    { name: 'document', message: 'Controllers and core services receive the element or platform work they need.' },
+    {
+      name: 'window',
+      message: 'Controllers and core services receive the element or platform work they need.',
+    },
+    {
+      name: 'document',
+      message: 'Controllers and core services receive the element or platform work they need.',
+    },
   ],
 };
 
@@ -22,7 +28,16 @@ const gridOnlyInGrid = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

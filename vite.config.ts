@@ -8,7 +8,8 @@ const demoPort = Number(process.env.PORT ?? 8080);
 const cspDesarrollo: Plugin = {
   name: 'qaro-csp-desarrollo',
   apply: 'serve',
-  transformIndexHtml: (html) => html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
+  transformIndexHtml: (html) =>
+    html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
 };
 
 export default defineConfig({

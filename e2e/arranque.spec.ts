@@ -1,15 +1,33 @@
 import { expect, test } from '@playwright/test';
 import { sinErrores, vigilarConsola } from './utiles';
 
-const ORDEN = ['splash', 'login', 'companias', 'menu', 'reporte', 'inicio', 'detalle', 'cajas', 'dialogos', 'mascara', 'cargando'];
+const ORDEN = [
+  'splash',
+  'login',
+  'companias',
+  'menu',
+  'reporte',
+  'inicio',
+  'detalle',
+  'cajas',
+  'dialogos',
+  'mascara',
+  'cargando',
+];
 
 test('the page loads with its title and its regions in page order @horizontal', async ({ page }) => {
   const errores = vigilarConsola(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Qaro Mobile');
-  const regiones = await page.locator('.contenedorGeneral [data-region]').evaluateAll((els) =>
-    els.filter((e) => e.parentElement?.classList.contains('contenedorGeneral') || e.closest('.qaro-dialog') === e).map((e) => e.getAttribute('data-region')),
-  );
+  const regiones = await page
+    .locator('.contenedorGeneral [data-region]')
+    .evaluateAll((els) =>
+      els
+        .filter(
+          (e) => e.parentElement?.classList.contains('contenedorGeneral') || e.closest('.qaro-dialog') === e,
+        )
+        .map((e) => e.getAttribute('data-region')),
+    );
   expect(regiones.filter((r) => ORDEN.includes(r!))).toEqual(ORDEN.filter((r) => regiones.includes(r)));
   for (const r of ['login', 'companias', 'menu', 'reporte', 'inicio', 'dialogos', 'mascara', 'cargando']) {
     await expect(page.locator(`[data-region="${r}"]`)).toHaveCount(1);

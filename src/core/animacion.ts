@@ -53,7 +53,11 @@ function escribir(el: HTMLElement, clave: Clave, valor: number, enPorcentaje: bo
 function destinos(hacia: PropiedadesAnimables): { clave: Clave; valor: number; pct: boolean }[] {
   return (Object.entries(hacia) as [Clave, Longitud][])
     .filter(([, v]) => v !== undefined)
-    .map(([clave, v]) => ({ clave, valor: parseFloat(String(v)), pct: ES_LONGITUD.has(clave) && esPorcentaje(v) }));
+    .map(([clave, v]) => ({
+      clave,
+      valor: parseFloat(String(v)),
+      pct: ES_LONGITUD.has(clave) && esPorcentaje(v),
+    }));
 }
 
 /** Sets the end values at once and completes through a timer, so fake timers drive it. */

@@ -65,11 +65,21 @@ describe('requests on the wire', () => {
 
   it('connection check: bare held id with the 3000 ms time-out; an explicit null sends an empty body', () => {
     const { app, http } = montaje();
-    http.responder(CONEXION_EMPRESA, {}).responder(CONEXION_LOGIN, {}).responder('https://otra/conexion/loginservice/conexion', {});
+    http
+      .responder(CONEXION_EMPRESA, {})
+      .responder(CONEXION_LOGIN, {})
+      .responder('https://otra/conexion/loginservice/conexion', {});
     app.baseService.ejecutarValidarConexionCorvana();
     app.baseService.idSesion = 'XYZ';
     app.baseService.ejecutarValidarConexionNubrik();
-    app.baseService.ejecutarValidarConexion('https://otra/conexion', undefined, undefined, undefined, undefined, null);
+    app.baseService.ejecutarValidarConexion(
+      'https://otra/conexion',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      null,
+    );
     expect(http.pedidos.map((p) => [p.url, p.cuerpo, p.opciones.timeoutMs])).toEqual([
       [CONEXION_LOGIN, '', 3000],
       [CONEXION_EMPRESA, 'XYZ', 3000],
@@ -95,7 +105,8 @@ describe('connection check', () => {
     expect(eventoOk).toHaveBeenCalledTimes(ok ? 1 : 0);
     expect(app.banderas.mostrarCargando).toBe(false);
     expect(dialogos.estado.modalError.mostrarModal).toBe(!ok);
-    if (!ok) expect(comoTextoPlano(dialogos.estado.modalError.mensaje)).toContain('Error accediendo a Nubrik');
+    if (!ok)
+      expect(comoTextoPlano(dialogos.estado.modalError.mensaje)).toContain('Error accediendo a Nubrik');
   });
 
   it('no answer within 3000 ms opens the connection-error dialog and drops the action', async () => {
@@ -174,11 +185,11 @@ describe('sign-out and session fields', () => {
     expect(http.pedidos).toEqual([]);
     expect(abrirLogin).toHaveBeenCalledWith(false);
     expect(app.banderas.mostrarCargando).toBe(false);
-    expect([app.baseService.idSesion, app.baseService.uuidTenant, app.baseService.uuidTenantEstadoAnterior]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      app.baseService.idSesion,
+      app.baseService.uuidTenant,
+      app.baseService.uuidTenantEstadoAnterior,
+    ]).toEqual([null, null, null]);
     expect([app.baseService.baseUrl, app.baseService.nombreCompania]).toEqual([EMPRESA, 'Norte']);
     expect(direcciones.at(-1)).toBe('/');
   });

@@ -53,7 +53,11 @@ export const RUTA_PAGINA_INICIO = '/paginainicioservice/datos';
 export function codigoError(respuesta: unknown): number | undefined {
   if (respuesta === null || typeof respuesta !== 'object' || !('error' in respuesta)) return undefined;
   const error = (respuesta as { error: unknown }).error;
-  return typeof error === 'number' ? error : error === undefined || error === null ? undefined : Number(error);
+  return typeof error === 'number'
+    ? error
+    : error === undefined || error === null
+      ? undefined
+      : Number(error);
 }
 
 /** Single quotes around a login-protocol value; a quote inside it stays as it is. */
@@ -124,7 +128,11 @@ export class BaseService {
       if (conectado) this.dialogos.cerrarModal();
       else this.dialogos.abrirModalErrorConexion();
     });
-    this.setFechaSeleccionada(this.calendario.getFechaActualSistema(), NO_VALIDAR_CONEXION, NO_RECARGAR_DATOS_REPORTE);
+    this.setFechaSeleccionada(
+      this.calendario.getFechaActualSistema(),
+      NO_VALIDAR_CONEXION,
+      NO_RECARGAR_DATOS_REPORTE,
+    );
   }
 
   private get cuerpoSesion(): string {
@@ -151,17 +159,19 @@ export class BaseService {
       }
       this.banderas.mostrarCargando = false;
     };
-    this.http.post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION }).then((respuesta) => {
-      this.banderas.mostrarCargando = false;
-      try {
-        if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
-      } catch {
-        fallo();
-        return;
-      }
-      this.banderas.mostrarCargando = false;
-      if (eventoOk && !cancelar) eventoOk();
-    }, fallo);
+    this.http
+      .post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION })
+      .then((respuesta) => {
+        this.banderas.mostrarCargando = false;
+        try {
+          if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
+        } catch {
+          fallo();
+          return;
+        }
+        this.banderas.mostrarCargando = false;
+        if (eventoOk && !cancelar) eventoOk();
+      }, fallo);
   }
 
   ejecutarValidarConexionNubrik(
@@ -179,7 +189,13 @@ export class BaseService {
     mostrarModalError?: boolean,
     mostrarCargando?: boolean,
   ): void {
-    this.ejecutarValidarConexion(this.baseUrlCorvana, eventoOk, eventoError, mostrarModalError, mostrarCargando);
+    this.ejecutarValidarConexion(
+      this.baseUrlCorvana,
+      eventoOk,
+      eventoError,
+      mostrarModalError,
+      mostrarCargando,
+    );
   }
 
   /** True when the answer says the server session has expired; then the re-login is under way. */

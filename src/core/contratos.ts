@@ -27,7 +27,8 @@ export interface AperturaLogin {
   abrirLogin(guardarEstadoVistaAnterior: boolean): void;
 }
 
-export type NombreEstado = 'login' | 'dailysales' | 'monthlysales' | 'rentabilidaddiaria' | 'rentabilidadmensual';
+export type NombreEstado =
+  'login' | 'dailysales' | 'monthlysales' | 'rentabilidaddiaria' | 'rentabilidadmensual';
 export type NombreReporte = Exclude<NombreEstado, 'login'>;
 
 export interface ParametrosReporte {

@@ -37,14 +37,17 @@ export function crearHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http
       try {
         respuesta = await fetchImpl(url, {
           method: 'POST',
-          headers: { 'Content-Type': esTexto ? 'text/plain;charset=UTF-8' : 'application/json;charset=UTF-8' },
+          headers: {
+            'Content-Type': esTexto ? 'text/plain;charset=UTF-8' : 'application/json;charset=UTF-8',
+          },
           body: esTexto ? cuerpo : JSON.stringify(cuerpo),
           signal: opciones.timeoutMs === undefined ? undefined : AbortSignal.timeout(opciones.timeoutMs),
         });
       } catch (e) {
         throw new FalloHttp(e instanceof DOMException && e.name === 'TimeoutError' ? 'tiempo' : 'red', url);
       }
-      if (respuesta.status < 200 || respuesta.status > 299) throw new FalloHttp('estado', url, respuesta.status);
+      if (respuesta.status < 200 || respuesta.status > 299)
+        throw new FalloHttp('estado', url, respuesta.status);
       let texto: string;
       try {
         texto = await respuesta.text();

@@ -10,6 +10,10 @@ export function crearLog(destino: (linea: string) => void = (l) => console.info(
 /** "Error from server: " followed by the code or the failure. */
 export function lineaErrorServidor(causa: unknown): string {
   const texto =
-    causa instanceof Error ? causa.message : typeof causa === 'object' ? JSON.stringify(causa) : String(causa);
+    causa instanceof Error
+      ? causa.message
+      : typeof causa === 'object'
+        ? JSON.stringify(causa)
+        : String(causa);
   return `Error from server: ${texto}`;
 }

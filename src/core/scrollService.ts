@@ -6,7 +6,11 @@ export const OPCIONES_SCROLL = {
 } as const;
 
 /** Horizontal track at the right end of the content: pulled 1 px left so it never passes the content's edge. */
-export function ajusteTrackHorizontal(anchoTrack: number, scrollLeft: number, anchoPrimerHijo: number): number {
+export function ajusteTrackHorizontal(
+  anchoTrack: number,
+  scrollLeft: number,
+  anchoPrimerHijo: number,
+): number {
   return anchoTrack + scrollLeft >= anchoPrimerHijo - 1 ? -1 : 0;
 }
 

@@ -33,6 +33,8 @@ export function span(clase: string, ...contenido: NodoRico[]): NodoRico {
 /** The text as a person reads it, one line per break; for logs and tests. */
 export function comoTextoPlano(rico: TextoRico): string {
   return rico
-    .map((n) => (typeof n === 'string' ? n : 'salto' in n ? '\n' : (n.bloque ? '\n' : '') + comoTextoPlano(n.contenido)))
+    .map((n) =>
+      typeof n === 'string' ? n : 'salto' in n ? '\n' : (n.bloque ? '\n' : '') + comoTextoPlano(n.contenido),
+    )
     .join('');
 }

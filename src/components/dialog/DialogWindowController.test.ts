@@ -21,11 +21,13 @@ describe('message dialog', () => {
       abrir: (d: ReturnType<typeof crearAppDePrueba>['app']['dialogService']) => d.abrirModalErrorLogin(),
       icono: URL_IMAGEN_ERROR_LOGIN,
       mostrarIcono: true,
-      texto: 'Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos\nde Correo y Contraseña.',
+      texto:
+        'Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos\nde Correo y Contraseña.',
     },
     {
       caso: 'login error with a message and no icon path',
-      abrir: (d: ReturnType<typeof crearAppDePrueba>['app']['dialogService']) => d.abrirModalErrorLogin(literal('X')),
+      abrir: (d: ReturnType<typeof crearAppDePrueba>['app']['dialogService']) =>
+        d.abrirModalErrorLogin(literal('X')),
       icono: URL_IMAGEN_ERROR_LOGIN,
       mostrarIcono: true,
       texto: 'X',
@@ -40,10 +42,12 @@ describe('message dialog', () => {
     },
     {
       caso: 'general error with another second argument',
-      abrir: (d: ReturnType<typeof crearAppDePrueba>['app']['dialogService']) => d.abrirModalError(undefined, 'otro'),
+      abrir: (d: ReturnType<typeof crearAppDePrueba>['app']['dialogService']) =>
+        d.abrirModalError(undefined, 'otro'),
       icono: URL_IMAGEN_ERROR_LOGIN,
       mostrarIcono: true,
-      texto: 'Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos\nde Correo y Contraseña.',
+      texto:
+        'Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos\nde Correo y Contraseña.',
     },
   ])('$caso', ({ abrir, icono, mostrarIcono, texto }) => {
     const { app, dialogos } = crearAppDePrueba();
@@ -125,9 +129,19 @@ describe('confirmation dialog', () => {
     const orden: string[] = [];
     const aceptar = () => orden.push(`aceptar, shown: ${dialogos.estado.modalConfirmacion.mostrarModal}`);
     const cancelar = () => orden.push('cancelar');
-    app.dialogService.abrirModalConfirmacion(literal('¿Seguro?'), 'CERRAR CAJA', 'CANCELAR', aceptar, cancelar);
+    app.dialogService.abrirModalConfirmacion(
+      literal('¿Seguro?'),
+      'CERRAR CAJA',
+      'CANCELAR',
+      aceptar,
+      cancelar,
+    );
     const c = dialogos.estado.modalConfirmacion;
-    expect([c.textoBotonAceptar, c.textoBotonCancelar, c.mostrarModal]).toEqual(['CERRAR CAJA', 'CANCELAR', true]);
+    expect([c.textoBotonAceptar, c.textoBotonCancelar, c.mostrarModal]).toEqual([
+      'CERRAR CAJA',
+      'CANCELAR',
+      true,
+    ]);
     dialogos.cerrarModalConfirmacion();
     app.dialogService.abrirModalConfirmacion(literal('¿Seguro?'), 'A', 'C', aceptar, cancelar);
     plataforma.pulsarAtras();
@@ -144,10 +158,9 @@ describe('confirmation dialog', () => {
     app.dialogService.abrirModalConfirmacion(literal('¿Seguro?'), 'A', 'C');
     plataforma.perderConexion();
     plataforma.pulsarAtras();
-    expect([dialogos.estado.modalError.mostrarModal, dialogos.estado.modalConfirmacion.mostrarModal]).toEqual([
-      false,
-      true,
-    ]);
+    expect([dialogos.estado.modalError.mostrarModal, dialogos.estado.modalConfirmacion.mostrarModal]).toEqual(
+      [false, true],
+    );
     plataforma.pulsarAtras();
     expect(dialogos.estado.modalConfirmacion.mostrarModal).toBe(false);
   });

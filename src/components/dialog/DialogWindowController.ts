@@ -92,7 +92,11 @@ export class DialogWindowController {
   }
 
   abrirModalError(mensaje?: TextoRico, noMostrarIcono?: string): void {
-    this.abrirMensaje(mensaje ?? this.mensajes.MSJ_2, URL_IMAGEN_ERROR_LOGIN, noMostrarIcono !== NO_MOSTRAR_ICONO);
+    this.abrirMensaje(
+      mensaje ?? this.mensajes.MSJ_2,
+      URL_IMAGEN_ERROR_LOGIN,
+      noMostrarIcono !== NO_MOSTRAR_ICONO,
+    );
   }
 
   abrirModalTimeOut(evento: () => void): void {

@@ -35,7 +35,13 @@ export class DialogService extends Fachada<DialogWindowController> implements Di
     aceptarEvent?: () => void,
     cancelarEvent?: () => void,
   ): void {
-    this.controlador.abrirModalConfirmacion(mensaje, aceptarTexto, cancelarTexto, aceptarEvent, cancelarEvent);
+    this.controlador.abrirModalConfirmacion(
+      mensaje,
+      aceptarTexto,
+      cancelarTexto,
+      aceptarEvent,
+      cancelarEvent,
+    );
   }
   cerrarModal(): void {
     this.controlador.cerrarModalError();

@@ -17,7 +17,13 @@ function lineas(html: HTMLElement): string[] {
 
 const CATALOGO: [ClaveMensaje, string[]][] = [
   ['MSJ_1', ['Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.']],
-  ['MSJ_2', ['Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos', 'de Correo y Contraseña.']],
+  [
+    'MSJ_2',
+    [
+      'Ha ocurrido un error intentando acceder a Nubrik. Por favor revise los datos',
+      'de Correo y Contraseña.',
+    ],
+  ],
   [
     'MSJ_3',
     [
@@ -26,12 +32,21 @@ const CATALOGO: [ClaveMensaje, string[]][] = [
   ],
   ['MSJ_4', ['No hay valores de Ventas.']],
   ['MSJ_5', ['No existen acumulados de ventas', 'en la fecha,', 'ni en fechas de comparación.']],
-  ['MSJ_6', ['No existen acumulados de ventas', 'en el mes/año a la fecha,', 'ni en periodos de comparación.']],
+  [
+    'MSJ_6',
+    ['No existen acumulados de ventas', 'en el mes/año a la fecha,', 'ni en periodos de comparación.'],
+  ],
   ['MSJ_7', ['No existen acumulados de rentabilidad', 'en la fecha,', 'ni en fechas de comparación.']],
-  ['MSJ_8', ['No existen acumulados de rentabilidad', 'en el mes/año a la fecha,', 'ni en períodos de comparación.']],
+  [
+    'MSJ_8',
+    ['No existen acumulados de rentabilidad', 'en el mes/año a la fecha,', 'ni en períodos de comparación.'],
+  ],
   ['MSJ_9', ['Nubrik']],
   ['MSJ_10', ['La compañía se encuentra en estado suspendida.']],
-  ['MSJ_11', ['Para ver la información de la organización, el usuario debe contar con el Rol Administrador.']],
+  [
+    'MSJ_11',
+    ['Para ver la información de la organización, el usuario debe contar con el Rol Administrador.'],
+  ],
   ['MSJ_12', ['Su sesión ha expirado.', 'Cerrando sesión en su dispositivo.']],
   ['MSJ_13', ['Tanto el Correo y la Contraseña deben ser tramitados.']],
   ['MSJ_14', ['Su contraseña ha expirado. ', 'Accede a Nubrik, vía web, ', 'para cambiarla.']],
@@ -61,7 +76,10 @@ describe('rich text', () => {
   });
 
   it('the app builds its own spans and blocks with style classes, around literal text', () => {
-    const texto = [...mensajes.MSJ_17, bloque('modal-confirmacion-caja', span('modal-confirmacion-titulo', '<Sucursal>'))];
+    const texto = [
+      ...mensajes.MSJ_17,
+      bloque('modal-confirmacion-caja', span('modal-confirmacion-titulo', '<Sucursal>')),
+    ];
     const w = mount(QaroTextoRico, { props: { texto } });
     const titulo = w.element.querySelector('div.modal-confirmacion-caja > span.modal-confirmacion-titulo');
     expect(titulo?.textContent).toBe('<Sucursal>');
