@@ -18,7 +18,7 @@ const dirArtes = join(raiz, 'scripts', 'artes');
 const dirAssets = join(raiz, 'src', 'estatico', 'assets');
 
 const artes: Arte[] = [
-  { fuente: 'logo.svg', destino: 'images/logo.png', ancho: 600, alto: 200, formato: 'png' },
+  { fuente: 'logo.svg', destino: 'images/logo.png', ancho: 600, alto: 240, formato: 'png' },
   // The splash is stretched to the whole screen, so it is drawn at phone size despite the mdpi name.
   {
     fuente: 'splash-port.svg',
