@@ -23,7 +23,14 @@ function mostrarDireccion(direccion: string): void {
   if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
 }
 
+/** Fonts load on first use; load them now so a dialog shown with the network down still has them. */
+function cargarFuentes(): void {
+  for (const peso of [300, 400, 500, 700])
+    void document.fonts?.load(`${peso} 12px Roboto`).catch(() => undefined);
+}
+
 export function arrancar(): void {
+  cargarFuentes();
   const app = crearApp({
     http: crearHttp(),
     plataforma: crearPlataforma(),
