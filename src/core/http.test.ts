@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { crearHttp, FalloHttp } from './http';
+
+function fetchQue(responder: (url: string, init: RequestInit) => Promise<Response>) {
+  const llamadas: RequestInit[] = [];
+  const f = ((url: string, init: RequestInit) => {
+    llamadas.push(init);
+    return responder(url, init);
+  }) as unknown as typeof fetch;
+  return { f, llamadas };
+}
+
+describe('http', () => {
+  it('sends objects as JSON and texts as bare bodies; an empty answer is null', async () => {
+    const { f, llamadas } = fetchQue(async () => new Response(''));
+    const http = crearHttp(f);
+    await expect(http.post('https://s/a', { usuario: "'x'" })).resolves.toBeNull();
+    await expect(http.post('https://s/b', 'SESION')).resolves.toBeNull();
+    expect(llamadas.map((l) => [l.method, l.body])).toEqual([
+      ['POST', `{"usuario":"'x'"}`],
+      ['POST', 'SESION'],
+    ]);
+    expect(llamadas.map((l) => l.signal)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    { caso: 'status 500', responder: async () => new Response('{}', { status: 500 }), tipo: 'estado' },
+    {
+      caso: 'status 204 without a body is a success',
+      responder: async () => new Response(null, { status: 204 }),
+      tipo: null,
+    },
+    {
+      caso: 'network failure',
+      responder: async () => Promise.reject(new TypeError('Failed to fetch')),
+      tipo: 'red',
+    },
+    {
+      caso: 'time-out',
+      responder: async () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
+      tipo: 'tiempo',
+    },
+    { caso: 'unreadable JSON', responder: async () => new Response('<html>'), tipo: 'respuesta' },
+  ])('$caso', async ({ responder, tipo }) => {
+    const http = crearHttp(fetchQue(responder).f);
+    const resultado = http.post('https://s/login', { pass: "'secreto'" }, { timeoutMs: 3000 });
+    if (tipo === null) return expect(resultado).resolves.toBeNull();
+    const error = await resultado.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FalloHttp);
+    expect((error as FalloHttp).tipo).toBe(tipo);
+    // The body may hold a password: it never reaches the error.
+    expect(JSON.stringify(error) + String(error)).not.toContain('secreto');
+  });
+
+  it('a time-out arms an abort signal', async () => {
+    const { f, llamadas } = fetchQue(async () => new Response('{"ok":1}'));
+    await expect(crearHttp(f).post('https://s/c', '', { timeoutMs: 3000 })).resolves.toEqual({ ok: 1 });
+    expect(llamadas[0]!.signal).toBeInstanceOf(AbortSignal);
+  });
+});

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlataformaWeb } from './web';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('browser platform', () => {
+  it('Escape and the history back act as the back button, and the page stays', () => {
+    const plataforma = new PlataformaWeb(window);
+    const atras = vi.fn();
+    plataforma.alPulsarAtras(atras);
+    const largo = window.history.length;
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(atras).toHaveBeenCalledTimes(2);
+    // The guard entry is pushed again after a history back, so the next back stays in the app too.
+    expect(window.history.state).toEqual({ 'qaro-atras': true });
+    expect(window.history.length).toBeGreaterThanOrEqual(largo);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(atras).toHaveBeenCalledTimes(2);
+  });
+
+  it('connectivity comes from online and offline', () => {
+    const plataforma = new PlataformaWeb(window);
+    const cambios: boolean[] = [];
+    plataforma.alCambiarConexion((c) => cambios.push(c));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(cambios).toEqual([false, true]);
+  });
+
+  it('has no native date picker: the in-page calendar serves', async () => {
+    const plataforma = new PlataformaWeb(window);
+    expect(plataforma.tieneSelectorFecha).toBe(false);
+    await expect(
+      plataforma.elegirFecha({ modo: 'date', valor: new Date(), max: new Date(), tema: 'light' }),
+    ).resolves.toBeNull();
+  });
+});
