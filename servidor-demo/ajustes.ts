@@ -1,0 +1,54 @@
+// Settings of the demo back end, all from environment variables.
+
+import { isAbsolute, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const RAIZ_REPO = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Ajustes {
+  puerto: number;
+  host: string;
+  archivoDb: string;
+  sesionMinutos: number;
+  clave: string;
+  claveEsLaDeFabrica: boolean;
+  pruebas: boolean;
+  urlPublica: string | null;
+  origenesCors: string[];
+  /** A fixed "today" (YYYY-MM-DD) for the data and the reports; null: the real date. */
+  hoy: Date | null;
+}
+
+export const CLAVE_POR_DEFECTO = 'demo';
+
+function numero(valor: string | undefined, porDefecto: number, nombre: string): number {
+  if (valor === undefined || valor === '') return porDefecto;
+  const n = Number(valor);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${nombre} debe ser un número positivo.`);
+  return n;
+}
+
+export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
+  const archivo = env.DEMO_DB || 'datos-demo/demo.sqlite';
+  let hoy: Date | null = null;
+  if (env.DEMO_HOY) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(env.DEMO_HOY);
+    if (!m) throw new Error('DEMO_HOY debe tener el formato AAAA-MM-DD.');
+    hoy = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  }
+  return {
+    puerto: numero(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    archivoDb: archivo === ':memory:' || isAbsolute(archivo) ? archivo : join(RAIZ_REPO, archivo),
+    sesionMinutos: numero(env.DEMO_SESION_MINUTOS, 30, 'DEMO_SESION_MINUTOS'),
+    clave: env.DEMO_PASSWORD || CLAVE_POR_DEFECTO,
+    claveEsLaDeFabrica: !env.DEMO_PASSWORD || env.DEMO_PASSWORD === CLAVE_POR_DEFECTO,
+    pruebas: env.DEMO_PRUEBAS === '1',
+    urlPublica: env.DEMO_URL_PUBLICA || null,
+    origenesCors: (env.DEMO_CORS_ORIGENES ?? 'capacitor://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    hoy,
+  };
+}

@@ -1,0 +1,53 @@
+// Dates are handled as day numbers (days since 1970-01-01 of the calendar date), never as instants,
+// so that time zones cannot move a sale to another day.
+
+export function diaDeFecha(anho: number, mes: number, dia: number): number {
+  return Math.floor(Date.UTC(anho, mes - 1, dia) / 86400000);
+}
+
+/** The local calendar day of an instant. */
+export function diaLocal(instante: Date): number {
+  return diaDeFecha(instante.getFullYear(), instante.getMonth() + 1, instante.getDate());
+}
+
+export interface Calendario {
+  anho: number;
+  mes: number;
+  dia: number;
+  diaSemana: number; // 0 Sunday .. 6 Saturday
+}
+
+export function calendario(dia: number): Calendario {
+  const d = new Date(dia * 86400000);
+  return { anho: d.getUTCFullYear(), mes: d.getUTCMonth() + 1, dia: d.getUTCDate(), diaSemana: d.getUTCDay() };
+}
+
+export function ultimoDiaDelMes(anho: number, mes: number): number {
+  return diaDeFecha(anho, mes + 1, 1) - 1;
+}
+
+/** "MM-dd-yyyy" as the app sends it; null when it is not a real date. */
+export function leerFechaApp(texto: unknown): number | null {
+  if (typeof texto !== 'string') return null;
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(texto);
+  if (!m) return null;
+  const mes = Number(m[1]);
+  const dia = Number(m[2]);
+  const anho = Number(m[3]);
+  if (mes < 1 || mes > 12 || dia < 1 || anho < 1900 || anho > 2200) return null;
+  const n = diaDeFecha(anho, mes, dia);
+  const c = calendario(n);
+  return c.mes === mes && c.dia === dia ? n : null;
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+export function textoFecha(dia: number): string {
+  const c = calendario(dia);
+  return `${dos(c.dia)}/${dos(c.mes)}/${c.anho}`;
+}
+
+export function textoFechaApp(dia: number): string {
+  const c = calendario(dia);
+  return `${dos(c.mes)}-${dos(c.dia)}-${c.anho}`;
+}

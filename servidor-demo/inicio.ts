@@ -1,0 +1,109 @@
+// Home-page indicators of one company for one day, computed from the same sales lines as the reports.
+
+import type Database from 'better-sqlite3';
+import type { Cajas } from './cajas.ts';
+import { calendario, diaDeFecha } from './fechas.ts';
+import type { MotorReportes } from './reportes.ts';
+
+type Indicador = Record<string, unknown>;
+
+const r2 = (x: number) => {
+  const v = Math.round(x * 100) / 100;
+  return v === 0 ? 0 : v;
+};
+const variacion = (a: number, b: number) => (b === 0 ? 0 : r2(((a - b) / Math.abs(b)) * 100));
+const margen = (venta: number, costo: number) => (venta === 0 ? 0 : r2(((venta - costo) / venta) * 100));
+
+export function indicadores(
+  db: Database.Database,
+  motor: MotorReportes,
+  cajas: Cajas,
+  empresaId: number,
+  dia: number,
+): Indicador[] {
+  const c = calendario(dia);
+  const inicioMes = diaDeFecha(c.anho, c.mes, 1);
+  const inicioAnho = diaDeFecha(c.anho, 1, 1);
+  // The same stretch of the month before, cut where that month ends.
+  const mesAnt = c.mes === 1 ? { anho: c.anho - 1, mes: 12 } : { anho: c.anho, mes: c.mes - 1 };
+  const inicioMesAnt = diaDeFecha(mesAnt.anho, mesAnt.mes, 1);
+  const finMesAnt = Math.min(inicioMesAnt + (dia - inicioMes), inicioMes - 1);
+  const cubetas = [
+    { desde: dia, hasta: dia },
+    { desde: dia - 1, hasta: dia - 1 },
+    { desde: dia - 7, hasta: dia - 7 },
+    { desde: inicioMes, hasta: dia },
+    { desde: inicioMesAnt, hasta: finMesAnt },
+    { desde: inicioAnho, hasta: dia },
+    { desde: diaDeFecha(c.anho - 1, 1, 1), hasta: diaDeFecha(c.anho - 1, c.mes, c.dia) },
+  ];
+  const sin = { establecimientos: null, items: null, canal: null, vendedor: null, cliente: null };
+  const porEst = motor.sumar(empresaId, 'est', sin, cubetas);
+  const t = new Array<number>(cubetas.length * 2).fill(0);
+  for (const v of porEst.values()) v.forEach((x, i) => ((t[i] as number) += x));
+  const venta = (i: number) => (t[i * 2] as number) / 100;
+  const costo = (i: number) => (t[i * 2 + 1] as number) / 100;
+  const [hoy, ayer, semana, mes, mesAnterior, anho, anhoAnterior] = [0, 1, 2, 3, 4, 5, 6];
+
+  const contar = db.prepare('SELECT COUNT(*) AS n FROM venta WHERE empresa_id = ? AND fecha = ?');
+  const lineasHoy = (contar.get(empresaId, dia) as { n: number }).n;
+  const lineasAyer = (contar.get(empresaId, dia - 1) as { n: number }).n;
+  const sinVentas = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM estructura e WHERE e.empresa_id = ? AND e.es_establecimiento = 1
+           AND EXISTS (SELECT 1 FROM venta_dia_est v WHERE v.empresa_id = e.empresa_id AND v.est_id = e.id AND v.fecha BETWEEN ? AND ?)
+           AND NOT EXISTS (SELECT 1 FROM venta_dia_est v WHERE v.empresa_id = e.empresa_id AND v.est_id = e.id AND v.fecha = ?)`,
+      )
+      .get(empresaId, dia - 30, dia - 1, dia) as { n: number }
+  ).n;
+  const resumenCajas = cajas.resumen(empresaId);
+  const utilidadHoy = venta(hoy) - costo(hoy);
+
+  return [
+    { descripcion: 'VENTAS', agrupador: true },
+    { descripcion: 'Ventas del día', valor1: r2(venta(hoy)), simboloValor1: '$', valor2: variacion(venta(hoy), venta(ayer)), simboloValor2: '%', path: 'dailysales' },
+    {
+      descripcion: 'Vs. mismo día semana anterior', valor1: r2(venta(hoy) - venta(semana)), simboloValor1: '$',
+      valor2: variacion(venta(hoy), venta(semana)), simboloValor2: '%', path: 'dailysales', eventosLink: null,
+    },
+    {
+      descripcion: 'Ventas del mes', valor1: r2(venta(mes)), simboloValor1: '$', valor2: variacion(venta(mes), venta(mesAnterior)),
+      simboloValor2: '%', path: 'monthlysales', eventosLink: 'filtrarPorMes',
+    },
+    {
+      descripcion: 'Ventas año a la fecha', valor1: r2(venta(anho)), simboloValor1: '$', valor2: variacion(venta(anho), venta(anhoAnterior)),
+      simboloValor2: '%', path: 'monthlysales', eventosLink: 'filtrarPorAnho,scrollAnhoActual',
+    },
+    { descripcion: 'RENTABILIDAD', agrupador: true },
+    {
+      descripcion: 'Utilidad del día', valor1: r2(utilidadHoy), simboloValor1: '$', valor2: margen(venta(hoy), costo(hoy)),
+      simboloValor2: '%', path: 'rentabilidaddiaria', eventosLink: 'scrollRentabilidadDiaActual',
+    },
+    {
+      descripcion: 'Rentabilidad del mes', valor1: margen(venta(mes), costo(mes)), simboloValor1: '%',
+      path: 'rentabilidadmensual', eventosLink: 'filtrarPorMes,scrollRentabilidadMesActual',
+    },
+    {
+      descripcion: 'Utilidad año a la fecha', valor1: r2(venta(anho) - costo(anho)), simboloValor1: '$',
+      path: 'rentabilidadmensual', eventosLink: 'filtrarPorAnho,scrollUtilidadAnhoActual',
+    },
+    {
+      descripcion: 'Rentabilidad año a la fecha', valor1: margen(venta(anho), costo(anho)), simboloValor1: '%',
+      valor2: r2(margen(venta(anho), costo(anho)) - margen(venta(anhoAnterior), costo(anhoAnterior))), simboloValor2: '%',
+      path: 'rentabilidadmensual', eventosLink: 'filtrarPorAnho,scrollRentabilidadAnhoActual',
+    },
+    { descripcion: 'OPERACIÓN', agrupador: true },
+    { descripcion: 'Líneas de venta del día', valor1: lineasHoy, valor2: variacion(lineasHoy, lineasAyer), simboloValor2: '%', path: 'dailysales', eventosLink: '' },
+    { descripcion: 'Establecimientos sin ventas hoy', valor1: sinVentas, simboloValor1: '', path: 'dailysales' },
+    // No monthly goal is loaded for the demo companies: the service shows a dash.
+    { descripcion: 'Cumplimiento de meta mensual', valor1: 0, simboloValor1: '-', valor2: 0, simboloValor2: null, path: 'monthlysales', eventosLink: 'filtrarPorMes' },
+    { descripcion: 'CAJAS', agrupador: true },
+    { descripcion: 'Cajas abiertas', valor1: resumenCajas.abiertas, path: 'gestioncajas', eventosLink: 'filtrarCajasAbiertas' },
+    { descripcion: 'Cajas cerradas', valor1: resumenCajas.cerradas, path: 'gestioncajas', eventosLink: 'filtrarCajasCerradas' },
+    {
+      descripcion: 'Dinero en cajas abiertas', valor1: r2(resumenCajas.dineroAbiertas), simboloValor1: '$',
+      path: 'gestioncajas', eventosLink: 'filtrarCajasTodas',
+    },
+  ];
+}

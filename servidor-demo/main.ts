@@ -1,0 +1,45 @@
+// Starts the demo back end: prepares the database, then serves the app, the login service and the
+// company servers on one origin.
+
+import { join } from 'node:path';
+import { leerAjustes, RAIZ_REPO } from './ajustes.ts';
+import { CUENTAS } from './cuentas.ts';
+import { abrirBase, prepararBase } from './semilla.ts';
+import { crearServidor, RUTA_LOGIN } from './servidor.ts';
+
+const ajustes = leerAjustes();
+const db = abrirBase(ajustes.archivoDb);
+const hoy = () => ajustes.hoy ?? new Date();
+const semilla = prepararBase(db, { hoy: hoy(), clave: ajustes.clave });
+console.log(
+  semilla.creada
+    ? `Base de datos demo creada en ${(semilla.milisegundos / 1000).toFixed(1)} s (${semilla.lineasAgregadas} líneas de venta): ${ajustes.archivoDb}`
+    : `Base de datos demo: ${ajustes.archivoDb} (${semilla.diasAgregados} días agregados)`,
+);
+
+const app = crearServidor({
+  db,
+  sesionMinutos: ajustes.sesionMinutos,
+  pruebas: ajustes.pruebas,
+  urlPublica: ajustes.urlPublica,
+  carpetaApp: join(RAIZ_REPO, 'dist'),
+  origenesCors: ajustes.origenesCors,
+  hoy,
+});
+
+const cerrar = () => {
+  void app.close().then(() => {
+    db.close();
+    process.exit(0);
+  });
+};
+process.on('SIGINT', cerrar);
+process.on('SIGTERM', cerrar);
+
+await app.listen({ port: ajustes.puerto, host: ajustes.host });
+const origen = `http://${ajustes.host.includes(':') ? `[${ajustes.host}]` : ajustes.host}:${ajustes.puerto}`;
+console.log(`Servidor demo escuchando en ${origen}`);
+console.log(`  Servicio de login: ${origen}${RUTA_LOGIN}`);
+if (ajustes.pruebas) console.log('  Modo pruebas: POST /demo/expirar-sesiones habilitado');
+console.log('Cuentas demo (todas con la contraseña de DEMO_PASSWORD (por defecto: demo)):');
+for (const c of CUENTAS) console.log(`  ${c.email}`);
