@@ -148,3 +148,15 @@ export function crearEsquema(db: Database.Database): void {
     ) WITHOUT ROWID;
   `);
 }
+
+/**
+ * Built after the first bulk load (faster than keeping them up to date during it). They let the
+ * breakdowns by client and by establishment aggregate in index order instead of sorting every line
+ * of the period.
+ */
+export function crearIndices(db: Database.Database): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS venta_cliente ON venta (empresa_id, cliente_id, fecha, est_id, monto, costo);
+    CREATE INDEX IF NOT EXISTS venta_dia_est_por_est ON venta_dia_est (empresa_id, est_id, fecha, monto, costo);
+  `);
+}

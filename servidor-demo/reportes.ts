@@ -128,11 +128,22 @@ export class MotorReportes {
     if (r.canal !== null) condiciones.push('canal_id = ?');
     if (r.vendedor !== null) condiciones.push('vendedor_id = ?');
     if (r.cliente !== null) condiciones.push('cliente_id = ?');
-    const sql = `SELECT ${COLUMNA[grupo]}, ${columnas} FROM ${tabla} WHERE ${condiciones.join(' AND ')} GROUP BY 1`;
+    // Over long periods, sorting every line to group it costs more than reading a covering index in
+    // group order (the planner's sampled statistics do not always see that).
+    let rangos = rangosDeLectura(cubetas);
+    let indice = '';
+    const desde = Math.min(...cubetas.map((c) => c.desde));
+    const hasta = Math.max(...cubetas.map((c) => c.hasta));
+    if (hasta - desde > 45) {
+      if (tabla === 'venta_dia_est') indice = ' INDEXED BY venta_dia_est_por_est';
+      else if (grupo === 'cliente' && r.items === null && r.canal === null && r.vendedor === null) indice = ' INDEXED BY venta_cliente';
+      if (indice) rangos = [{ desde, hasta }];
+    }
+    const sql = `SELECT ${COLUMNA[grupo]}, ${columnas} FROM ${tabla}${indice} WHERE ${condiciones.join(' AND ')} GROUP BY 1`;
     const stmt = this.sentencia(sql);
     const resultado = new Map<number, number[]>();
     const paramsCubetas = cubetas.flatMap((c) => [c.desde, c.hasta, c.desde, c.hasta]);
-    for (const rango of rangosDeLectura(cubetas)) {
+    for (const rango of rangos) {
       const params: (number | string)[] = [...paramsCubetas, empresaId, rango.desde, rango.hasta];
       if (r.establecimientos) params.push(JSON.stringify(r.establecimientos));
       if (r.items) params.push(JSON.stringify(r.items));

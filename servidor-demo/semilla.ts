@@ -7,7 +7,7 @@ import { crearAleatorio, elegirPonderado, entero, mezclar, uuid, type Aleatorio 
 import { hashearClave, verificarClaveSync } from './claves.ts';
 import { CUENTAS } from './cuentas.ts';
 import { calendario, diaLocal } from './fechas.ts';
-import { crearEsquema, VERSION_ESQUEMA } from './esquema.ts';
+import { crearEsquema, crearIndices, VERSION_ESQUEMA } from './esquema.ts';
 import { construirModelo, type EmpresaModelo, type Modelo } from './modelo.ts';
 import { NOMBRES, APELLIDOS } from './nombres.ts';
 
@@ -297,8 +297,13 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
         ).run(fecha, fecha);
       })();
     }
+    crearIndices(db);
     if (!creada) actualizarClaves(db, opciones.clave);
-    if (creada || diasAgregados > 0) db.pragma('optimize');
+    if (creada) {
+      // Quick, sampled statistics so that the planner picks the covering indexes.
+      db.pragma('analysis_limit = 1000');
+      db.exec('ANALYZE');
+    } else if (diasAgregados > 0) db.pragma('optimize');
     return { creada, diasAgregados, lineasAgregadas: lineas, milisegundos: Math.round(performance.now() - inicio) };
   } finally {
     db.pragma('synchronous = NORMAL');

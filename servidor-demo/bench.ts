@@ -1,0 +1,84 @@
+// Prints the first-start seed time, the database size and the latency of report requests
+// (in-process, through inject: no network). Stops by itself.
+
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirBase, prepararBase } from './semilla.ts';
+import { crearServidor } from './servidor.ts';
+import { textoFechaApp, diaLocal, calendario } from './fechas.ts';
+
+const carpeta = mkdtempSync(join(tmpdir(), 'qaro-bench-'));
+const archivo = join(carpeta, 'bench.sqlite');
+const hoy = new Date();
+const db = abrirBase(archivo);
+const semilla = prepararBase(db, { hoy, clave: 'bench' });
+db.pragma('wal_checkpoint(TRUNCATE)');
+const tamano = statSync(archivo).size;
+console.log(`Primera generación: ${(semilla.milisegundos / 1000).toFixed(1)} s, ${semilla.lineasAgregadas} líneas de venta`);
+console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
+
+const app = crearServidor({ db });
+await app.ready();
+
+async function sesion(clave: string): Promise<string> {
+  const login = await app.inject({
+    method: 'POST', url: '/corvana/mobilerest/loginservice/login',
+    payload: { usuario: "'gerente@demo.qaro'", pass: "'bench'" },
+  });
+  const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) => e.url.endsWith(`/${clave}`));
+  if (!empresa) throw new Error(`sin empresa ${clave}`);
+  const cambio = await app.inject({
+    method: 'POST', url: `/empresas/${clave}/loginservice/cambiarcompania`,
+    payload: { idsesion: "'undefined'", uuidtenantnuevo: `'${empresa.uuidTenant}'`, usuario: "'gerente@demo.qaro'", pass: "'bench'" },
+  });
+  return (cambio.json() as { idSesion: string }).idSesion;
+}
+
+const FILTROS = { codigoCompletoEstructura: null, codigoCategoria: null, uuidItem: null, idCanalDistribucion: null, uuidCliente: null, uuidVendedor: null };
+const c = calendario(diaLocal(hoy));
+// December scans the longest year-to-date stretch; the bench uses the current month and last December.
+const periodos = { actual: { anho: c.anho, periodo: c.mes }, diciembre: { anho: c.anho - 1, periodo: 12 } };
+
+async function medir(nombre: string, veces: number, url: string, cuerpo: object): Promise<void> {
+  const tiempos: number[] = [];
+  let filas = 0;
+  for (let i = 0; i < veces; i++) {
+    const t0 = performance.now();
+    const r = await app.inject({ method: 'POST', url, payload: cuerpo });
+    tiempos.push(performance.now() - t0);
+    if (r.statusCode !== 200) throw new Error(`${nombre}: ${r.statusCode} ${r.body}`);
+    if (i === 0) filas = contar(r.json());
+  }
+  tiempos.sort((a, b) => a - b);
+  const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.ceil(q * tiempos.length) - 1)] as number;
+  console.log(`${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas`);
+}
+
+function contar(nodo: unknown): number {
+  if (!nodo || typeof nodo !== 'object') return 0;
+  const hijos = (nodo as { nodes?: unknown[] }).nodes ?? [];
+  return 1 + hijos.reduce<number>((s, h) => s + contar(h), 0);
+}
+
+const fecha = textoFechaApp(diaLocal(hoy));
+for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
+  const idSesion = await sesion(clave);
+  const b = `/empresas/${clave}`;
+  console.log(`\n${clave}: vista principal (organización)`);
+  await medir('ventas diarias', 40, `${b}/ventasorganizacionservice/ventasdiariasbyfecha`, { ...FILTROS, idSesion, fecha });
+  await medir('ventas mensuales (mes actual)', 40, `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.actual });
+  await medir('ventas mensuales (diciembre)', 40, `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.diciembre });
+  await medir('rentabilidad diaria', 40, `${b}/rentabilidadorganizacionservice/rentabilidadpordia`, { ...FILTROS, idSesion, fecha });
+  await medir('rentabilidad mensual (diciembre)', 40, `${b}/rentabilidadorganizacionservice/rentabilidadpormes`, { ...FILTROS, idSesion, ...periodos.diciembre });
+  await medir('página de inicio', 40, `${b}/paginainicioservice/datos`, { idSesion, fecha });
+  console.log(`${clave}: detalle por clientes y por categorías desde el total`);
+  await medir('ventas diarias por clientes', 10, `${b}/ventasclientesservice/ventasdiariasbyfecha`, { ...FILTROS, idSesion, fecha });
+  await medir('ventas mensuales por clientes (mes actual)', 10, `${b}/ventasclientesservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.actual });
+  await medir('ventas mensuales por clientes (diciembre)', 10, `${b}/ventasclientesservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.diciembre });
+  await medir('rentabilidad mensual por categorías (diciembre)', 10, `${b}/rentabilidadcategoriaitemservice/rentabilidadpormes`, { ...FILTROS, idSesion, ...periodos.diciembre });
+}
+
+await app.close();
+db.close();
+rmSync(carpeta, { recursive: true, force: true });
