@@ -29,7 +29,7 @@ function preparar() {
   app.splashService.registrar(splash);
   const seleccion = { setCompanias: vi.fn((c: RegistroCompania[]) => c), abrirModalCompanias: vi.fn() };
   const vista = {
-    animarLogo: vi.fn((_top: number, ms: number, listo: () => void) => setTimeout(listo, ms)),
+    animarLogo: vi.fn((_desde: number, _top: number, ms: number, listo: () => void) => setTimeout(listo, ms)),
     animarFormulario: vi.fn((_o: number, ms: number, listo: () => void) => setTimeout(listo, ms)),
   };
   const login = new LoginControlador({
@@ -119,7 +119,12 @@ describe('login creation and layout', () => {
     expect(plataforma.veces('ocultarSplashNativo')).toBe(1);
     expect(splash.estado.mostrarSplash).toBe(false);
     expect(login.estado.topLogo).toBeCloseTo(320 - 93.6);
-    expect(vista.animarLogo).toHaveBeenCalledWith(expect.closeTo(132.8), 400, expect.any(Function));
+    expect(vista.animarLogo).toHaveBeenCalledWith(
+      expect.closeTo(226.4),
+      expect.closeTo(132.8),
+      400,
+      expect.any(Function),
+    );
     expect(vista.animarFormulario).not.toHaveBeenCalled();
     vi.advanceTimersByTime(400);
     expect(login.estado.topLogo).toBeCloseTo(132.8);

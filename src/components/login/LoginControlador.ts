@@ -33,8 +33,8 @@ export function esCorreoValido(correo: string): boolean {
 
 /** Element work the view does for the controller. */
 export interface VistaLogin {
-  /** Moves the logo's top to `top` px with swing easing. */
-  animarLogo(top: number, duracionMs: number, alCompletar: () => void): void;
+  /** Puts the logo's top at `desde` px and moves it to `hacia` px with swing easing. */
+  animarLogo(desde: number, hacia: number, duracionMs: number, alCompletar: () => void): void;
   /** Fades the form to `opacidad` with swing easing. */
   animarFormulario(opacidad: number, duracionMs: number, alCompletar: () => void): void;
 }
@@ -142,10 +142,10 @@ export class LoginControlador {
   /** Intro, once the logo image is at hand: splash away, logo up, then the form fades in. */
   alCargarLogo(): void {
     this.d.plataforma.ocultarSplashNativo();
-    this.estado.topLogo = this.getTopLogo(true);
+    const primera = this.getTopLogo(true);
+    this.estado.topLogo = primera;
     this.d.splashService.ocultar();
-    const final = this.getTopLogo(false);
-    this.d.vista.animarLogo(final, DURACION_LOGO_MS, () => {
+    this.d.vista.animarLogo(primera, this.getTopLogo(false), DURACION_LOGO_MS, () => {
       this.estado.topLogo = this.getTopLogo(false);
       this.d.vista.animarFormulario(1, DURACION_FORMULARIO_MS, () => {
         this.estado.opacidadFormulario = 1;
