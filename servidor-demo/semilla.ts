@@ -304,6 +304,8 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
       db.pragma('analysis_limit = 1000');
       db.exec('ANALYZE');
     } else if (diasAgregados > 0) db.pragma('optimize');
+    // Moves the bulk load out of the write-ahead log so the folder does not keep a second copy.
+    if (creada || diasAgregados > 0) db.pragma('wal_checkpoint(TRUNCATE)');
     return { creada, diasAgregados, lineasAgregadas: lineas, milisegundos: Math.round(performance.now() - inicio) };
   } finally {
     db.pragma('synchronous = NORMAL');
