@@ -96,7 +96,10 @@ export class WidgetRefrescar {
   private readonly alMover = (e: Event) => this.touchMove(e as unknown as EventoToque);
   private readonly alSoltar = (e: Event) => this.touchEnd(e as unknown as EventoToque);
   /** Cancels the page's own scrolling and bouncing while a pull moves the content. */
-  private readonly bloquearPagina = (e: Event) => e.preventDefault();
+  private readonly bloquearPagina = (e: Event) => {
+    // Once the browser has started its own scrolling a move can no longer be cancelled.
+    if (e.cancelable) e.preventDefault();
+  };
 
   constructor(
     readonly host: HTMLElement,
