@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialogo, filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+
+async function aLaSeleccion(page: Page) {
+  await page.goto('/');
+  await ingresar(page, 'gerente@demo.qaro');
+  await expect(filaCompania(page, 'Comercial Andina S.A.')).toBeVisible();
+}
+
+test('gerente@demo.qaro chooses a company and reaches its indicators @horizontal', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  await expect(page.locator('[data-region="companias"] .companias-usuario')).toHaveText('gerente@demo.qaro');
+  await filaCompania(page, 'Comercial Andina S.A.').click();
+  await expect(page.locator('.menu-titulo')).toHaveText('Comercial Andina S.A.');
+  const inicio = page.locator('[data-region="inicio"]');
+  await expect(inicio.locator('.indicador-agrupador').first()).toBeVisible();
+  await expect(inicio.locator('.indicador-item').first()).toBeVisible();
+  // The selection slides out to the left once the home page has its data.
+  await expect(page.locator('[data-region="companias"]')).not.toBeInViewport();
+  // Several companies: the back arrow leads back to the selection.
+  await page.locator('[data-region="menu"]').getByRole('button', { name: 'Atrás' }).click();
+  await expect(filaCompania(page, 'Ferretería El Roble')).toBeInViewport();
+  await sinErrores(errores);
+});
+
+test('a suspended company is greyed out and ignores taps', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  const suspendida = filaCompania(page, 'Farmacias Vida Sana');
+  await expect(suspendida.locator('.disabledCompania')).toHaveCSS('opacity', '0.4');
+  await expect(suspendida).toContainText('suspendida');
+  await suspendida.click({ force: true });
+  await expect(dialogo(page)).toBeHidden();
+  await expect(page.locator('[data-region="companias"]')).toBeInViewport();
+  await sinErrores(errores);
+});
+
+test('a refused switch shows its message and leaves the selection open', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  await filaCompania(page, 'Panadería La Espiga').click();
+  await expect(dialogo(page).locator('.modal-mensaje')).toHaveText(
+    'Para ver la información de la organización, el usuario debe contar con el Rol Administrador.',
+  );
+  await dialogo(page).getByRole('button', { name: 'Cerrar' }).click();
+  await filaCompania(page, 'Librería Central').click();
+  await expect(dialogo(page).locator('.modal-mensaje')).toHaveText(
+    'La aplicación se encuentra en mantenimiento programado hasta las 23:00 h. Intente nuevamente más tarde.',
+  );
+  await expect(page.locator('[data-region="companias"]')).toBeInViewport();
+  await sinErrores(errores);
+});
