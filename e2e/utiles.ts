@@ -38,13 +38,40 @@ export async function esperarMensaje(page: Page, ...lineas: string[]): Promise<v
   await expect.poll(async () => recortar((await mensaje.innerText()).split('\n'))).toEqual(recortar(lineas));
 }
 
-/** Expires the demo server's sessions (the test setting enables the endpoint). */
-export async function expirarSesiones(page: Page, usuario?: string): Promise<void> {
-  const r = await page.request.post('/demo/expirar-sesiones', { data: usuario ? { usuario } : {} });
-  expect(r.ok()).toBe(true);
+/** Expires one session on the demo server (the test setting enables the endpoint); other tests keep theirs. */
+export async function expirarSesion(page: Page, idSesion: string): Promise<void> {
+  const r = await page.request.post('/demo/expirar-sesiones', { data: { idSesion } });
+  expect(await r.json()).toEqual({ expiradas: 1 });
+}
+
+/** The session id the next company switch hands out. */
+export async function sesionDelCambio(page: Page): Promise<string> {
+  const r = await page.waitForResponse((r) => r.url().endsWith('/loginservice/cambiarcompania'));
+  return ((await r.json()) as { idSesion: string }).idSesion;
 }
 
 /** The company list of the selection, as shown. */
 export function filaCompania(page: Page, nombre: string) {
   return page.locator('[data-region="companias"] li', { hasText: nombre });
+}
+
+/** A real finger drag through the DevTools protocol: touch start, moves in steps, touch end. */
+export async function arrastrar(
+  page: Page,
+  x: number,
+  desdeY: number,
+  hastaY: number,
+  pasos = 25,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const punto = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: punto(desdeY) });
+  for (let i = 1; i <= pasos; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: punto(desdeY + ((hastaY - desdeY) * i) / pasos),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -146,8 +146,12 @@ describe('sessions', () => {
     expect(await conexion(id)).toEqual({ error: 2013 });
   });
 
-  it('a test endpoint expires the sessions of one user, or all', async () => {
+  it('a test endpoint expires one session, the sessions of one user, or all', async () => {
     const gerente = await entrar(app);
+    const otraDelGerente = await entrar(app);
+    expect((await post('/demo/expirar-sesiones', { idSesion: otraDelGerente })).json()).toEqual({ expiradas: 1 });
+    expect(await conexion(otraDelGerente)).toEqual({ error: 2013 });
+    expect(await conexion(gerente)).toEqual({});
     const unica = await entrar(app, 'cafe-del-puerto', 'unica@demo.qaro');
     expect((await post('/demo/expirar-sesiones', { usuario: 'unica@demo.qaro' })).json()).toEqual({ expiradas: 1 });
     expect(await post('/empresas/cafe-del-puerto/loginservice/conexion', unica).then((r) => r.json() as unknown)).toEqual({ error: 2013 });

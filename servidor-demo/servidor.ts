@@ -375,12 +375,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   if (opciones.pruebas) {
     app.post('/demo/expirar-sesiones', async (req) => {
       const t = texto(req).trim();
-      let email: string | undefined;
+      const filtro: { email?: string; id?: string } = {};
       if (t !== '') {
         const cuerpo = leerJson(req);
-        if (cuerpo.usuario !== undefined) email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
+        if (cuerpo.usuario !== undefined) filtro.email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
+        if (cuerpo.idSesion !== undefined) filtro.id = textoRequerido(cuerpo.idSesion, 'idSesion');
       }
-      return { expiradas: sesiones.expirar(email) };
+      return { expiradas: sesiones.expirar(filtro) };
     });
   }
 

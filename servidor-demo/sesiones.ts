@@ -40,11 +40,14 @@ export class Sesiones {
     this.sesiones.delete(id);
   }
 
-  /** Ends the sessions of one user, or all of them; returns how many ended. */
-  expirar(email?: string): number {
+  /** Ends one session, the sessions of one user, or all of them; returns how many ended. */
+  expirar(filtro: { email?: string; id?: string } = {}): number {
     let n = 0;
     for (const [id, s] of this.sesiones) {
-      if (email === undefined || s.email === email) {
+      if (
+        (filtro.email === undefined || s.email === filtro.email) &&
+        (filtro.id === undefined || id === filtro.id)
+      ) {
         this.sesiones.delete(id);
         n++;
       }
