@@ -15,7 +15,9 @@ const db = abrirBase(archivo);
 const semilla = prepararBase(db, { hoy, clave: 'bench' });
 db.pragma('wal_checkpoint(TRUNCATE)');
 const tamano = statSync(archivo).size;
-console.log(`Primera generación: ${(semilla.milisegundos / 1000).toFixed(1)} s, ${semilla.lineasAgregadas} líneas de venta`);
+console.log(
+  `Primera generación: ${(semilla.milisegundos / 1000).toFixed(1)} s, ${semilla.lineasAgregadas} líneas de venta`,
+);
 console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 
 const app = crearServidor({ db });
@@ -23,19 +25,35 @@ await app.ready();
 
 async function sesion(clave: string): Promise<string> {
   const login = await app.inject({
-    method: 'POST', url: '/corvana/mobilerest/loginservice/login',
+    method: 'POST',
+    url: '/corvana/mobilerest/loginservice/login',
     payload: { usuario: "'gerente@demo.qaro'", pass: "'bench'" },
   });
-  const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) => e.url.endsWith(`/${clave}`));
+  const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) =>
+    e.url.endsWith(`/${clave}`),
+  );
   if (!empresa) throw new Error(`sin empresa ${clave}`);
   const cambio = await app.inject({
-    method: 'POST', url: `/empresas/${clave}/loginservice/cambiarcompania`,
-    payload: { idsesion: "'undefined'", uuidtenantnuevo: `'${empresa.uuidTenant}'`, usuario: "'gerente@demo.qaro'", pass: "'bench'" },
+    method: 'POST',
+    url: `/empresas/${clave}/loginservice/cambiarcompania`,
+    payload: {
+      idsesion: "'undefined'",
+      uuidtenantnuevo: `'${empresa.uuidTenant}'`,
+      usuario: "'gerente@demo.qaro'",
+      pass: "'bench'",
+    },
   });
   return (cambio.json() as { idSesion: string }).idSesion;
 }
 
-const FILTROS = { codigoCompletoEstructura: null, codigoCategoria: null, uuidItem: null, idCanalDistribucion: null, uuidCliente: null, uuidVendedor: null };
+const FILTROS = {
+  codigoCompletoEstructura: null,
+  codigoCategoria: null,
+  uuidItem: null,
+  idCanalDistribucion: null,
+  uuidCliente: null,
+  uuidVendedor: null,
+};
 const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.
 const periodos = { actual: { anho: c.anho, periodo: c.mes }, diciembre: { anho: c.anho - 1, periodo: 12 } };
@@ -52,7 +70,9 @@ async function medir(nombre: string, veces: number, url: string, cuerpo: object)
   }
   tiempos.sort((a, b) => a - b);
   const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.ceil(q * tiempos.length) - 1)] as number;
-  console.log(`${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas`);
+  console.log(
+    `${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas`,
+  );
 }
 
 function contar(nodo: unknown): number {
@@ -66,17 +86,58 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
   const idSesion = await sesion(clave);
   const b = `/empresas/${clave}`;
   console.log(`\n${clave}: vista principal (organización)`);
-  await medir('ventas diarias', 40, `${b}/ventasorganizacionservice/ventasdiariasbyfecha`, { ...FILTROS, idSesion, fecha });
-  await medir('ventas mensuales (mes actual)', 40, `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.actual });
-  await medir('ventas mensuales (diciembre)', 40, `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.diciembre });
-  await medir('rentabilidad diaria', 40, `${b}/rentabilidadorganizacionservice/rentabilidadpordia`, { ...FILTROS, idSesion, fecha });
-  await medir('rentabilidad mensual (diciembre)', 40, `${b}/rentabilidadorganizacionservice/rentabilidadpormes`, { ...FILTROS, idSesion, ...periodos.diciembre });
+  await medir('ventas diarias', 40, `${b}/ventasorganizacionservice/ventasdiariasbyfecha`, {
+    ...FILTROS,
+    idSesion,
+    fecha,
+  });
+  await medir(
+    'ventas mensuales (mes actual)',
+    40,
+    `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`,
+    { ...FILTROS, idSesion, ...periodos.actual },
+  );
+  await medir('ventas mensuales (diciembre)', 40, `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`, {
+    ...FILTROS,
+    idSesion,
+    ...periodos.diciembre,
+  });
+  await medir('rentabilidad diaria', 40, `${b}/rentabilidadorganizacionservice/rentabilidadpordia`, {
+    ...FILTROS,
+    idSesion,
+    fecha,
+  });
+  await medir(
+    'rentabilidad mensual (diciembre)',
+    40,
+    `${b}/rentabilidadorganizacionservice/rentabilidadpormes`,
+    { ...FILTROS, idSesion, ...periodos.diciembre },
+  );
   await medir('página de inicio', 40, `${b}/paginainicioservice/datos`, { idSesion, fecha });
   console.log(`${clave}: detalle por clientes y por categorías desde el total`);
-  await medir('ventas diarias por clientes', 10, `${b}/ventasclientesservice/ventasdiariasbyfecha`, { ...FILTROS, idSesion, fecha });
-  await medir('ventas mensuales por clientes (mes actual)', 10, `${b}/ventasclientesservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.actual });
-  await medir('ventas mensuales por clientes (diciembre)', 10, `${b}/ventasclientesservice/ventasmensualesbyperiodo`, { ...FILTROS, idSesion, ...periodos.diciembre });
-  await medir('rentabilidad mensual por categorías (diciembre)', 10, `${b}/rentabilidadcategoriaitemservice/rentabilidadpormes`, { ...FILTROS, idSesion, ...periodos.diciembre });
+  await medir('ventas diarias por clientes', 10, `${b}/ventasclientesservice/ventasdiariasbyfecha`, {
+    ...FILTROS,
+    idSesion,
+    fecha,
+  });
+  await medir(
+    'ventas mensuales por clientes (mes actual)',
+    10,
+    `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
+    { ...FILTROS, idSesion, ...periodos.actual },
+  );
+  await medir(
+    'ventas mensuales por clientes (diciembre)',
+    10,
+    `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
+    { ...FILTROS, idSesion, ...periodos.diciembre },
+  );
+  await medir(
+    'rentabilidad mensual por categorías (diciembre)',
+    10,
+    `${b}/rentabilidadcategoriaitemservice/rentabilidadpormes`,
+    { ...FILTROS, idSesion, ...periodos.diciembre },
+  );
 }
 
 await app.close();

@@ -59,7 +59,9 @@ export class Cajas {
   constructor(private readonly db: Database.Database) {
     this.lista = db.prepare(`${SELECT_CAJA} WHERE c.empresa_id = ? ORDER BY e.nombre, c.nombre`);
     this.una = db.prepare(`${SELECT_CAJA} WHERE c.empresa_id = ? AND c.uuid = ?`);
-    this.filas = db.prepare('SELECT descripcion, valor, signo, formato FROM cuadre WHERE turno_id = ? ORDER BY orden');
+    this.filas = db.prepare(
+      'SELECT descripcion, valor, signo, formato FROM cuadre WHERE turno_id = ? ORDER BY orden',
+    );
   }
 
   listar(empresaId: number) {
@@ -93,9 +95,14 @@ export class Cajas {
   cuadre(empresaId: number, uuidCaja: string) {
     const f = this.una.get(empresaId, uuidCaja) as FilaCaja | undefined;
     if (!f || f.activa !== 1) return { error: ERROR_CAJA_NO_ACTIVA };
-    const registrosCuadreCaja = (this.filas.all(f.turnoId) as { descripcion: string; valor: number; signo: string; formato: string }[]).map(
-      (r) => ({ descripcion: r.descripcion, valor: r.valor / 100, signo: r.signo, codigoFormato: r.formato }),
-    );
+    const registrosCuadreCaja = (
+      this.filas.all(f.turnoId) as { descripcion: string; valor: number; signo: string; formato: string }[]
+    ).map((r) => ({
+      descripcion: r.descripcion,
+      valor: r.valor / 100,
+      signo: r.signo,
+      codigoFormato: r.formato,
+    }));
     return { ...cabecera(f), registrosCuadreCaja };
   }
 
@@ -104,16 +111,25 @@ export class Cajas {
     const rechazo = (mensaje: string) => ({ error: VALIDACION_EXCEPCION, mensaje });
     if (!f || f.activa !== 1) return rechazo('La caja ya no está activa en el punto de venta.');
     if (f.codigo !== 'ABT') return rechazo('La caja ya se encuentra cerrada.');
-    if (f.uuidTurno !== uuidTurno) return rechazo('El turno indicado ya no es el turno vigente de la caja. Actualice la lista de cajas.');
+    if (f.uuidTurno !== uuidTurno)
+      return rechazo('El turno indicado ya no es el turno vigente de la caja. Actualice la lista de cajas.');
     if (f.rechazo) return rechazo(f.rechazo);
     this.db.transaction(() => {
-      this.db.prepare("UPDATE caja SET estado_codigo = 'CER', estado_descripcion = 'Cerrada' WHERE id = ?").run(f.id);
+      this.db
+        .prepare("UPDATE caja SET estado_codigo = 'CER', estado_descripcion = 'Cerrada' WHERE id = ?")
+        .run(f.id);
       this.db.prepare('UPDATE turno SET cierre = ?, de_semilla = 0 WHERE id = ?').run(momento, f.turnoId);
       const esperado = this.db
         .prepare("SELECT valor FROM cuadre WHERE turno_id = ? AND descripcion = 'Efectivo esperado en caja'")
         .get(f.turnoId) as { valor: number } | undefined;
-      const siguiente = (this.db.prepare('SELECT COALESCE(MAX(orden), 0) + 1 AS n FROM cuadre WHERE turno_id = ?').get(f.turnoId) as { n: number }).n;
-      const insertar = this.db.prepare('INSERT INTO cuadre (turno_id, orden, descripcion, valor, signo, formato) VALUES (?, ?, ?, ?, ?, ?)');
+      const siguiente = (
+        this.db
+          .prepare('SELECT COALESCE(MAX(orden), 0) + 1 AS n FROM cuadre WHERE turno_id = ?')
+          .get(f.turnoId) as { n: number }
+      ).n;
+      const insertar = this.db.prepare(
+        'INSERT INTO cuadre (turno_id, orden, descripcion, valor, signo, formato) VALUES (?, ?, ?, ?, ?, ?)',
+      );
       insertar.run(f.turnoId, siguiente, 'Efectivo declarado', esperado?.valor ?? 0, '', 'IND');
       insertar.run(f.turnoId, siguiente + 1, 'Diferencia', 0, '', 'TOT');
     })();

@@ -27,16 +27,26 @@ export function leerDimensiones(db: Database.Database, empresaId: number): Dimen
   const estructura = new Map<string, NodoOrg>();
   const estPorId = new Map<number, NodoOrg>();
   const filasOrg = db
-    .prepare('SELECT id, codigo, padre_codigo AS padre, nombre, es_establecimiento AS e FROM estructura WHERE empresa_id = ? ORDER BY codigo')
+    .prepare(
+      'SELECT id, codigo, padre_codigo AS padre, nombre, es_establecimiento AS e FROM estructura WHERE empresa_id = ? ORDER BY codigo',
+    )
     .all(empresaId) as { id: number; codigo: string; padre: string | null; nombre: string; e: number }[];
   for (const f of filasOrg) {
-    const nodo = { id: f.id, codigo: f.codigo, padre: f.padre, nombre: f.nombre, esEstablecimiento: f.e === 1 };
+    const nodo = {
+      id: f.id,
+      codigo: f.codigo,
+      padre: f.padre,
+      nombre: f.nombre,
+      esEstablecimiento: f.e === 1,
+    };
     estructura.set(f.codigo, nodo);
     if (nodo.esEstablecimiento) estPorId.set(f.id, nodo);
   }
   const categorias = new Map<string, { codigo: string; padre: string | null; nombre: string }>();
   for (const c of db
-    .prepare('SELECT codigo, padre_codigo AS padre, nombre FROM categoria WHERE empresa_id = ? ORDER BY codigo')
+    .prepare(
+      'SELECT codigo, padre_codigo AS padre, nombre FROM categoria WHERE empresa_id = ? ORDER BY codigo',
+    )
     .all(empresaId) as { codigo: string; padre: string | null; nombre: string }[]) {
     categorias.set(c.codigo, c);
   }
@@ -49,13 +59,18 @@ export function leerDimensiones(db: Database.Database, empresaId: number): Dimen
     itemPorUuid.set(i.uuid, i.id);
   }
   const canales = new Map<number, string>();
-  for (const c of db.prepare('SELECT id, nombre FROM canal WHERE empresa_id = ?').all(empresaId) as { id: number; nombre: string }[]) {
+  for (const c of db.prepare('SELECT id, nombre FROM canal WHERE empresa_id = ?').all(empresaId) as {
+    id: number;
+    nombre: string;
+  }[]) {
     canales.set(c.id, c.nombre);
   }
   const leerPersonas = (tabla: 'vendedor' | 'cliente') => {
     const porId = new Map<number, { uuid: string; nombre: string }>();
     const porUuid = new Map<string, number>();
-    for (const p of db.prepare(`SELECT id, uuid, nombre FROM ${tabla} WHERE empresa_id = ?`).all(empresaId) as {
+    for (const p of db
+      .prepare(`SELECT id, uuid, nombre FROM ${tabla} WHERE empresa_id = ?`)
+      .all(empresaId) as {
       id: number;
       uuid: string;
       nombre: string;
@@ -67,5 +82,16 @@ export function leerDimensiones(db: Database.Database, empresaId: number): Dimen
   };
   const [vendedores, vendedorPorUuid] = leerPersonas('vendedor');
   const [clientes, clientePorUuid] = leerPersonas('cliente');
-  return { estructura, estPorId, categorias, items, itemPorUuid, canales, vendedores, vendedorPorUuid, clientes, clientePorUuid };
+  return {
+    estructura,
+    estPorId,
+    categorias,
+    items,
+    itemPorUuid,
+    canales,
+    vendedores,
+    vendedorPorUuid,
+    clientes,
+    clientePorUuid,
+  };
 }

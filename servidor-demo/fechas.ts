@@ -19,7 +19,12 @@ export interface Calendario {
 
 export function calendario(dia: number): Calendario {
   const d = new Date(dia * 86400000);
-  return { anho: d.getUTCFullYear(), mes: d.getUTCMonth() + 1, dia: d.getUTCDate(), diaSemana: d.getUTCDay() };
+  return {
+    anho: d.getUTCFullYear(),
+    mes: d.getUTCMonth() + 1,
+    dia: d.getUTCDate(),
+    diaSemana: d.getUTCDay(),
+  };
 }
 
 export function ultimoDiaDelMes(anho: number, mes: number): number {

@@ -16,32 +16,59 @@ export function crearBasePrueba(archivo = ':memory:'): Database.Database {
     hoy: HOY,
     clave: CLAVE,
     dias: 40,
-    empresas: ['comercial-andina', 'farmacias-vida-sana', 'panaderia-la-espiga', 'libreria-central', 'cafe-del-puerto'],
+    empresas: [
+      'comercial-andina',
+      'farmacias-vida-sana',
+      'panaderia-la-espiga',
+      'libreria-central',
+      'cafe-del-puerto',
+    ],
   });
   return db;
 }
 
-export function crearServidorPrueba(db: Database.Database, extra: Partial<OpcionesServidor> = {}): FastifyInstance {
+export function crearServidorPrueba(
+  db: Database.Database,
+  extra: Partial<OpcionesServidor> = {},
+): FastifyInstance {
   return crearServidor({ db, hoy: () => HOY, pruebas: true, ...extra });
 }
 
 export async function login(app: FastifyInstance, usuario = 'gerente@demo.qaro', pass = CLAVE) {
-  const r = await app.inject({ method: 'POST', url: '/corvana/mobilerest/loginservice/login', payload: { usuario: q(usuario), pass: q(pass) } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/corvana/mobilerest/loginservice/login',
+    payload: { usuario: q(usuario), pass: q(pass) },
+  });
   return r.json() as unknown;
 }
 
-export async function entrar(app: FastifyInstance, clave = 'comercial-andina', usuario = 'gerente@demo.qaro'): Promise<string> {
+export async function entrar(
+  app: FastifyInstance,
+  clave = 'comercial-andina',
+  usuario = 'gerente@demo.qaro',
+): Promise<string> {
   const empresas = (await login(app, usuario)) as { uuidTenant: string; url: string }[];
   const e = empresas.find((x) => x.url.endsWith(`/empresas/${clave}`));
   if (!e) throw new Error(`sin acceso a ${clave}`);
   const r = await app.inject({
     method: 'POST',
     url: `/empresas/${clave}/loginservice/cambiarcompania`,
-    payload: { idsesion: "'undefined'", uuidtenantnuevo: q(e.uuidTenant), usuario: q(usuario), pass: q(CLAVE) },
+    payload: {
+      idsesion: "'undefined'",
+      uuidtenantnuevo: q(e.uuidTenant),
+      usuario: q(usuario),
+      pass: q(CLAVE),
+    },
   });
   return (r.json() as { idSesion: string }).idSesion;
 }
 
 export const SIN_FILTROS = {
-  codigoCompletoEstructura: null, codigoCategoria: null, uuidItem: null, idCanalDistribucion: null, uuidCliente: null, uuidVendedor: null,
+  codigoCompletoEstructura: null,
+  codigoCategoria: null,
+  uuidItem: null,
+  idCanalDistribucion: null,
+  uuidCliente: null,
+  uuidVendedor: null,
 };

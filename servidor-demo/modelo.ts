@@ -2,11 +2,25 @@
 // every start rebuilds it to generate the sales of the days that are missing, with the same ids.
 
 import {
-  acumulados, crearAleatorio, elegir, entero, semillaDeTexto, uuid, type Aleatorio,
+  acumulados,
+  crearAleatorio,
+  elegir,
+  entero,
+  semillaDeTexto,
+  uuid,
+  type Aleatorio,
 } from './aleatorio.ts';
 import { EMPRESAS, type PerfilEmpresa } from './cuentas.ts';
 import {
-  APELLIDOS, CANALES, LUGARES, NOMBRES, NOMBRES_NEGOCIO, REGIONES, SUFIJOS_SOCIEDAD, TIPOS_NEGOCIO, rubro,
+  APELLIDOS,
+  CANALES,
+  LUGARES,
+  NOMBRES,
+  NOMBRES_NEGOCIO,
+  REGIONES,
+  SUFIJOS_SOCIEDAD,
+  TIPOS_NEGOCIO,
+  rubro,
 } from './nombres.ts';
 
 export type TipoEstablecimiento = 'normal' | 'convenio' | 'outlet';
@@ -110,7 +124,13 @@ function construirEmpresa(
   // Organisation structure.
   const estructura: NodoEstructura[] = [];
   const establecimientos: Establecimiento[] = [];
-  estructura.push({ id: ++ids.estructura, codigo: '01', padre: null, nombre: perfil.nombre, esEstablecimiento: false });
+  estructura.push({
+    id: ++ids.estructura,
+    codigo: '01',
+    padre: null,
+    nombre: perfil.nombre,
+    esEstablecimiento: false,
+  });
   const usados = new Set<string>();
   const lugares = mezclarLista(r, [...LUGARES]);
   let lugar = 0;
@@ -125,10 +145,19 @@ function construirEmpresa(
       }
     }
   };
-  const prefijos = perfil.rubro === 'mayorista' ? ['Sucursal', 'Depósito', 'Centro de Distribución', 'Autoservicio Mayorista'] : ['Sucursal'];
+  const prefijos =
+    perfil.rubro === 'mayorista'
+      ? ['Sucursal', 'Depósito', 'Centro de Distribución', 'Autoservicio Mayorista']
+      : ['Sucursal'];
   for (let g = 1; g <= perfil.regiones; g++) {
     const codigoRegion = `01.${dos(g)}`;
-    estructura.push({ id: ++ids.estructura, codigo: codigoRegion, padre: '01', nombre: REGIONES[(g - 1) % REGIONES.length] as string, esEstablecimiento: false });
+    estructura.push({
+      id: ++ids.estructura,
+      codigo: codigoRegion,
+      padre: '01',
+      nombre: REGIONES[(g - 1) % REGIONES.length] as string,
+      esEstablecimiento: false,
+    });
     const n = entero(r, perfil.establecimientosPorRegion[0], perfil.establecimientosPorRegion[1]);
     for (let e = 1; e <= n; e++) {
       const est: Establecimiento = {
@@ -161,9 +190,20 @@ function construirEmpresa(
     const agregar = (nombre: string, tipo: TipoEstablecimiento, cambios: Partial<Establecimiento>) => {
       const hermanos = establecimientos.filter((e) => e.padre === ultimaRegion).length;
       const est: Establecimiento = {
-        id: ++ids.estructura, codigo: `${ultimaRegion}.${tres(hermanos + 1)}`, padre: ultimaRegion, nombre,
-        esEstablecimiento: true, indice: establecimientos.length, peso: 0.8, apertura: 0, cierre: null,
-        cierraDomingo: false, tipo, vendedores: [], canales: new Float64Array(0), ...cambios,
+        id: ++ids.estructura,
+        codigo: `${ultimaRegion}.${tres(hermanos + 1)}`,
+        padre: ultimaRegion,
+        nombre,
+        esEstablecimiento: true,
+        indice: establecimientos.length,
+        peso: 0.8,
+        apertura: 0,
+        cierre: null,
+        cierraDomingo: false,
+        tipo,
+        vendedores: [],
+        canales: new Float64Array(0),
+        ...cambios,
       };
       estructura.push(est);
       establecimientos.push(est);
@@ -171,11 +211,11 @@ function construirEmpresa(
     // Sells the same amount every day: changes of exactly zero.
     agregar('Módulo Convenios Corporativos', 'convenio', {});
     // Sells below cost: negative margins.
-    agregar(`Outlet ${lugares[(lugar++) % lugares.length]}`, 'outlet', { peso: 0.7 });
+    agregar(`Outlet ${lugares[lugar++ % lugares.length]}`, 'outlet', { peso: 0.7 });
     // Opened about three months before the first day shown as "today": no figures a year back.
-    agregar(`Sucursal ${lugares[(lugar++) % lugares.length]} (nueva)`, 'normal', { apertura: 640, peso: 1.1 });
+    agregar(`Sucursal ${lugares[lugar++ % lugares.length]} (nueva)`, 'normal', { apertura: 640, peso: 1.1 });
     // Closed two months before: appears in year-to-date figures only.
-    agregar(`Sucursal ${lugares[(lugar++) % lugares.length]} (cerrada)`, 'normal', { cierre: 670, peso: 0.6 });
+    agregar(`Sucursal ${lugares[lugar++ % lugares.length]} (cerrada)`, 'normal', { cierre: 670, peso: 0.6 });
   }
 
   // Item categories and items.
@@ -201,8 +241,12 @@ function construirEmpresa(
         // A few items are sold below cost (frozen prices, clearance).
         const margen = r() < 0.04 ? -(0.05 + r() * 0.12) : 0.16 + r() * 0.3;
         items.push({
-          id: ++ids.item, uuid: uuid(r), categoria: codigoSub, nombre: combinaciones[k] as string,
-          precio, costo: Math.round(precio * (1 - margen)),
+          id: ++ids.item,
+          uuid: uuid(r),
+          categoria: codigoSub,
+          nombre: combinaciones[k] as string,
+          precio,
+          costo: Math.round(precio * (1 - margen)),
         });
         pesos.push(1 / (1 + k) ** 0.7);
       }
@@ -212,14 +256,21 @@ function construirEmpresa(
   if (perfil.casosEspeciales) {
     const primeraSub = (categorias[1] as { codigo: string }).codigo;
     itemConvenio = {
-      id: ++ids.item, uuid: uuid(r), categoria: primeraSub, nombre: 'Abono Convenio Corporativo',
-      precio: 185000000, costo: 121000000,
+      id: ++ids.item,
+      uuid: uuid(r),
+      categoria: primeraSub,
+      nombre: 'Abono Convenio Corporativo',
+      precio: 185000000,
+      costo: 121000000,
     };
     items.push(itemConvenio);
     pesos.push(0); // sold by the agreement establishment only
   }
 
-  const canales = CANALES.slice(0, perfil.rubro === 'mayorista' ? 6 : 5).map((nombre) => ({ id: ++ids.canal, nombre }));
+  const canales = CANALES.slice(0, perfil.rubro === 'mayorista' ? 6 : 5).map((nombre) => ({
+    id: ++ids.canal,
+    nombre,
+  }));
   const pesosCanal = [0.58, 0.16, 0.12, 0.06, 0.05, 0.03].slice(0, canales.length);
   for (const est of establecimientos) {
     // Not every establishment delivers.
@@ -229,13 +280,19 @@ function construirEmpresa(
 
   const vendedores: EmpresaModelo['vendedores'] = [];
   for (let v = 0; v < perfil.vendedores; v++) {
-    vendedores.push({ id: ++ids.vendedor, uuid: uuid(r), nombre: nombrePersona(semilla % 1000 + v * 3 + 11).replace(/^(.*), (.*)$/, '$2 $1') });
+    vendedores.push({
+      id: ++ids.vendedor,
+      uuid: uuid(r),
+      nombre: nombrePersona((semilla % 1000) + v * 3 + 11).replace(/^(.*), (.*)$/, '$2 $1'),
+    });
   }
   establecimientos.forEach((est, i) => {
     est.vendedores.push((vendedores[i % vendedores.length] as { id: number }).id);
   });
   for (let v = establecimientos.length; v < vendedores.length; v++) {
-    (establecimientos[v % establecimientos.length] as Establecimiento).vendedores.push((vendedores[v] as { id: number }).id);
+    (establecimientos[v % establecimientos.length] as Establecimiento).vendedores.push(
+      (vendedores[v] as { id: number }).id,
+    );
   }
 
   const clientes: EmpresaModelo['clientes'] = [];
@@ -253,7 +310,19 @@ function construirEmpresa(
   }
 
   return {
-    id, perfil, uuid: uuidEmpresa, semilla, estructura, establecimientos, categorias, items,
-    pesosItems: acumulados(pesos), itemConvenio, canales, vendedores, clientes, clienteConvenio,
+    id,
+    perfil,
+    uuid: uuidEmpresa,
+    semilla,
+    estructura,
+    establecimientos,
+    categorias,
+    items,
+    pesosItems: acumulados(pesos),
+    itemConvenio,
+    canales,
+    vendedores,
+    clientes,
+    clienteConvenio,
   };
 }

@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAVE, crearBasePrueba, crearServidorPrueba, entrar, login, q, SIN_FILTROS } from './fixture-pruebas.ts';
+import {
+  CLAVE,
+  crearBasePrueba,
+  crearServidorPrueba,
+  entrar,
+  login,
+  q,
+  SIN_FILTROS,
+} from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
 
 let db: Database.Database;
@@ -40,7 +48,11 @@ describe('login', () => {
   });
 
   it('answers the companies with absolute urls built from the request', async () => {
-    const r = await post('/corvana/mobilerest/loginservice/login', { usuario: q('gerente@demo.qaro'), pass: q(CLAVE) }, { host: 'demo.local:9000' });
+    const r = await post(
+      '/corvana/mobilerest/loginservice/login',
+      { usuario: q('gerente@demo.qaro'), pass: q(CLAVE) },
+      { host: 'demo.local:9000' },
+    );
     const empresas = r.json() as { uuidTenant: string; url: string; nombre: string; estadoActivo: boolean }[];
     expect(empresas.map((e) => [e.url, e.estadoActivo])).toEqual([
       ['http://demo.local:9000/empresas/comercial-andina', true],
@@ -49,10 +61,18 @@ describe('login', () => {
       ['http://demo.local:9000/empresas/libreria-central', true],
     ]);
     expect(empresas[0]?.uuidTenant).toMatch(/^[0-9a-f-]{36}$/);
-    const detras = await post('/corvana/mobilerest/loginservice/login', { usuario: q('unica@demo.qaro'), pass: q(CLAVE) }, {
-      'x-forwarded-proto': 'https', 'x-forwarded-host': 'qaro.example', host: 'interno:1',
-    });
-    expect((detras.json() as { url: string }[])[0]?.url).toBe('https://qaro.example/empresas/cafe-del-puerto');
+    const detras = await post(
+      '/corvana/mobilerest/loginservice/login',
+      { usuario: q('unica@demo.qaro'), pass: q(CLAVE) },
+      {
+        'x-forwarded-proto': 'https',
+        'x-forwarded-host': 'qaro.example',
+        host: 'interno:1',
+      },
+    );
+    expect((detras.json() as { url: string }[])[0]?.url).toBe(
+      'https://qaro.example/empresas/cafe-del-puerto',
+    );
   });
 
   it('puts the public origin setting before the request headers', async () => {
@@ -63,7 +83,10 @@ describe('login', () => {
   });
 
   it('keeps a value that has no surrounding quotes as it is', async () => {
-    const r = await post('/corvana/mobilerest/loginservice/login', { usuario: 'unica@demo.qaro', pass: CLAVE });
+    const r = await post('/corvana/mobilerest/loginservice/login', {
+      usuario: 'unica@demo.qaro',
+      pass: CLAVE,
+    });
     expect(Array.isArray(r.json())).toBe(true);
   });
 
@@ -91,7 +114,10 @@ describe('company switch', () => {
     const empresas = (await login(app, usuario)) as { uuidTenant: string; url: string }[];
     const uuid = empresas.find((e) => e.url.endsWith(clave))?.uuidTenant ?? 'x';
     const r = await post(`/empresas/${clave}/loginservice/cambiarcompania`, {
-      idsesion, uuidtenantnuevo: q(uuid), usuario: q(usuario), pass: q(CLAVE),
+      idsesion,
+      uuidtenantnuevo: q(uuid),
+      usuario: q(usuario),
+      pass: q(CLAVE),
     });
     return r.json() as Record<string, unknown>;
   };
@@ -107,16 +133,27 @@ describe('company switch', () => {
 
   it('opens a session, also after a sign-out ("null"), and ends the previous one', async () => {
     const primera = await cambiar('comercial-andina');
-    expect(primera).toEqual({ idSesion: expect.stringMatching(/^[0-9a-f]{48}$/), uuidTenant: expect.any(String), nombreCompania: 'Comercial Andina S.A.' });
+    expect(primera).toEqual({
+      idSesion: expect.stringMatching(/^[0-9a-f]{48}$/),
+      uuidTenant: expect.any(String),
+      nombreCompania: 'Comercial Andina S.A.',
+    });
     const segunda = await cambiar('comercial-andina', 'gerente@demo.qaro', q(primera.idSesion as string));
     expect(segunda.idSesion).not.toBe(primera.idSesion);
-    expect((await post('/empresas/comercial-andina/loginservice/conexion', primera.idSesion as string)).json()).toEqual({ error: 2013 });
-    expect((await cambiar('comercial-andina', 'gerente@demo.qaro', "'null'")).idSesion).toEqual(expect.any(String));
+    expect(
+      (await post('/empresas/comercial-andina/loginservice/conexion', primera.idSesion as string)).json(),
+    ).toEqual({ error: 2013 });
+    expect((await cambiar('comercial-andina', 'gerente@demo.qaro', "'null'")).idSesion).toEqual(
+      expect.any(String),
+    );
   });
 
   it('refuses a wrong password with the login code', async () => {
     const r = await post('/empresas/comercial-andina/loginservice/cambiarcompania', {
-      idsesion: "'undefined'", uuidtenantnuevo: "'x'", usuario: q('gerente@demo.qaro'), pass: q('otra'),
+      idsesion: "'undefined'",
+      uuidtenantnuevo: "'x'",
+      usuario: q('gerente@demo.qaro'),
+      pass: q('otra'),
     });
     expect(r.json()).toEqual({ error: 1, mensaje: expect.any(String) });
   });
@@ -124,14 +161,20 @@ describe('company switch', () => {
 
 describe('sessions', () => {
   const conexion = (cuerpo: string, headers: Record<string, string> = {}) =>
-    post('/empresas/comercial-andina/loginservice/conexion', cuerpo, headers).then((r) => r.json() as unknown);
+    post('/empresas/comercial-andina/loginservice/conexion', cuerpo, headers).then(
+      (r) => r.json() as unknown,
+    );
 
   it('the check with no session yet is a plain success', async () => {
     expect(await conexion('')).toEqual({});
     expect(await conexion('desconocida')).toEqual({ error: 2013 });
   });
 
-  it.each<Record<string, string>>([{}, { 'content-type': 'text/plain' }, { 'content-type': 'application/json' }])('reads a bare session id with headers %o', async (headers) => {
+  it.each<Record<string, string>>([
+    {},
+    { 'content-type': 'text/plain' },
+    { 'content-type': 'application/json' },
+  ])('reads a bare session id with headers %o', async (headers) => {
     const id = await entrar(app);
     expect(await conexion(id, headers)).toEqual({});
   });
@@ -149,12 +192,18 @@ describe('sessions', () => {
   it('a test endpoint expires one session, the sessions of one user, or all', async () => {
     const gerente = await entrar(app);
     const otraDelGerente = await entrar(app);
-    expect((await post('/demo/expirar-sesiones', { idSesion: otraDelGerente })).json()).toEqual({ expiradas: 1 });
+    expect((await post('/demo/expirar-sesiones', { idSesion: otraDelGerente })).json()).toEqual({
+      expiradas: 1,
+    });
     expect(await conexion(otraDelGerente)).toEqual({ error: 2013 });
     expect(await conexion(gerente)).toEqual({});
     const unica = await entrar(app, 'cafe-del-puerto', 'unica@demo.qaro');
-    expect((await post('/demo/expirar-sesiones', { usuario: 'unica@demo.qaro' })).json()).toEqual({ expiradas: 1 });
-    expect(await post('/empresas/cafe-del-puerto/loginservice/conexion', unica).then((r) => r.json() as unknown)).toEqual({ error: 2013 });
+    expect((await post('/demo/expirar-sesiones', { usuario: 'unica@demo.qaro' })).json()).toEqual({
+      expiradas: 1,
+    });
+    expect(
+      await post('/empresas/cafe-del-puerto/loginservice/conexion', unica).then((r) => r.json() as unknown),
+    ).toEqual({ error: 2013 });
     expect(await conexion(gerente)).toEqual({});
     await post('/demo/expirar-sesiones');
     expect(await conexion(gerente)).toEqual({ error: 2013 });
@@ -171,7 +220,9 @@ describe('sessions', () => {
     const id = await entrar(app);
     expect((await post('/empresas/comercial-andina/loginservice/validarpermisos', id)).json()).toEqual({});
     // The session belongs to another company's server.
-    expect((await post('/empresas/panaderia-la-espiga/loginservice/validarpermisos', id)).json()).toEqual({ error: 2013 });
+    expect((await post('/empresas/panaderia-la-espiga/loginservice/validarpermisos', id)).json()).toEqual({
+      error: 2013,
+    });
     expect((await post('/empresas/comercial-andina/loginservice/logout', id)).json()).toEqual({});
     expect(await conexion(id)).toEqual({ error: 2013 });
     expect((await post('/empresas/comercial-andina/loginservice/logout', '')).statusCode).toBe(200);
@@ -200,9 +251,16 @@ describe('http', () => {
 
   it('answers preflights for the phone web view origins only', async () => {
     const pre = (origin: string) =>
-      app.inject({ method: 'OPTIONS', url: '/corvana/mobilerest/loginservice/login', headers: { origin, 'access-control-request-method': 'POST' } });
+      app.inject({
+        method: 'OPTIONS',
+        url: '/corvana/mobilerest/loginservice/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
     const permitido = await pre('capacitor://localhost');
-    expect([permitido.statusCode, permitido.headers['access-control-allow-origin']]).toEqual([204, 'capacitor://localhost']);
+    expect([permitido.statusCode, permitido.headers['access-control-allow-origin']]).toEqual([
+      204,
+      'capacitor://localhost',
+    ]);
     const ajeno = await pre('https://malo.example');
     expect(ajeno.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -216,7 +274,9 @@ describe('http', () => {
         const r = await conApp.inject({ method: 'GET', url });
         expect([r.statusCode, r.body]).toEqual([200, '<title>Qaro Mobile</title>']);
       }
-      expect((await conApp.inject({ method: 'GET', url: '/empresas/comercial-andina/x' })).statusCode).toBe(404);
+      expect((await conApp.inject({ method: 'GET', url: '/empresas/comercial-andina/x' })).statusCode).toBe(
+        404,
+      );
     } finally {
       await conApp.close();
       rmSync(carpeta, { recursive: true, force: true });

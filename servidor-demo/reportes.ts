@@ -20,7 +20,12 @@ export interface Filtros {
 }
 
 export const CLAVES_FILTRO = [
-  'codigoCompletoEstructura', 'codigoCategoria', 'uuidItem', 'idCanalDistribucion', 'uuidCliente', 'uuidVendedor',
+  'codigoCompletoEstructura',
+  'codigoCategoria',
+  'uuidItem',
+  'idCanalDistribucion',
+  'uuidCliente',
+  'uuidVendedor',
 ] as const;
 
 /** An inclusive range of day numbers. */
@@ -41,20 +46,31 @@ export interface Restricciones {
 type Grupo = 'est' | 'item' | 'canal' | 'vendedor' | 'cliente';
 
 const COLUMNA: Record<Grupo, string> = {
-  est: 'est_id', item: 'item_id', canal: 'canal_id', vendedor: 'vendedor_id', cliente: 'cliente_id',
+  est: 'est_id',
+  item: 'item_id',
+  canal: 'canal_id',
+  vendedor: 'vendedor_id',
+  cliente: 'cliente_id',
 };
 
 const vacio = (v: ValorFiltro | undefined) => v === null || v === undefined || v === '';
 
 /** Null when a filter names something the company does not have: the report is then empty. */
 function resolver(dim: Dimensiones, f: Filtros): Restricciones | null {
-  const r: Restricciones = { establecimientos: null, items: null, canal: null, vendedor: null, cliente: null };
+  const r: Restricciones = {
+    establecimientos: null,
+    items: null,
+    canal: null,
+    vendedor: null,
+    cliente: null,
+  };
   if (!vacio(f.codigoCompletoEstructura)) {
     const codigo = String(f.codigoCompletoEstructura);
     if (!dim.estructura.has(codigo)) return null;
     if (dim.estructura.get(codigo)?.padre !== null) {
       r.establecimientos = [];
-      for (const [id, est] of dim.estPorId) if (est.codigo === codigo || est.codigo.startsWith(codigo + '.')) r.establecimientos.push(id);
+      for (const [id, est] of dim.estPorId)
+        if (est.codigo === codigo || est.codigo.startsWith(codigo + '.')) r.establecimientos.push(id);
     }
   }
   if (!vacio(f.uuidItem)) {
@@ -65,7 +81,8 @@ function resolver(dim: Dimensiones, f: Filtros): Restricciones | null {
     const codigo = String(f.codigoCategoria);
     if (!dim.categorias.has(codigo)) return null;
     r.items = [];
-    for (const [id, it] of dim.items) if (it.categoria === codigo || it.categoria.startsWith(codigo + '.')) r.items.push(id);
+    for (const [id, it] of dim.items)
+      if (it.categoria === codigo || it.categoria.startsWith(codigo + '.')) r.items.push(id);
   }
   if (!vacio(f.idCanalDistribucion)) {
     const id = Number(f.idCanalDistribucion);
@@ -120,7 +137,10 @@ export class MotorReportes {
     const soloEstructura = r.items === null && r.canal === null && r.vendedor === null && r.cliente === null;
     const tabla = grupo === 'est' && soloEstructura ? 'venta_dia_est' : 'venta';
     const columnas = cubetas
-      .map(() => 'SUM(CASE WHEN fecha BETWEEN ? AND ? THEN monto ELSE 0 END), SUM(CASE WHEN fecha BETWEEN ? AND ? THEN costo ELSE 0 END)')
+      .map(
+        () =>
+          'SUM(CASE WHEN fecha BETWEEN ? AND ? THEN monto ELSE 0 END), SUM(CASE WHEN fecha BETWEEN ? AND ? THEN costo ELSE 0 END)',
+      )
       .join(', ');
     const condiciones = ['empresa_id = ?', 'fecha BETWEEN ? AND ?'];
     if (r.establecimientos) condiciones.push('est_id IN (SELECT value FROM json_each(?))');
@@ -136,7 +156,8 @@ export class MotorReportes {
     const hasta = Math.max(...cubetas.map((c) => c.hasta));
     if (hasta - desde > 45) {
       if (tabla === 'venta_dia_est') indice = ' INDEXED BY venta_dia_est_por_est';
-      else if (grupo === 'cliente' && r.items === null && r.canal === null && r.vendedor === null) indice = ' INDEXED BY venta_cliente';
+      else if (grupo === 'cliente' && r.items === null && r.canal === null && r.vendedor === null)
+        indice = ' INDEXED BY venta_cliente';
       if (indice) rangos = [{ desde, hasta }];
     }
     const sql = `SELECT ${COLUMNA[grupo]}, ${columnas} FROM ${tabla}${indice} WHERE ${condiciones.join(' AND ')} GROUP BY 1`;
@@ -173,7 +194,16 @@ export class MotorReportes {
     const r = resolver(dim, filtros);
     if (!r) return null;
     const cubetas = cubetasDe(tipo, periodo, hoy);
-    const grupo: Grupo = aspecto === 'organizacion' ? 'est' : aspecto === 'categorias' ? 'item' : aspecto === 'canales' ? 'canal' : aspecto === 'vendedores' ? 'vendedor' : 'cliente';
+    const grupo: Grupo =
+      aspecto === 'organizacion'
+        ? 'est'
+        : aspecto === 'categorias'
+          ? 'item'
+          : aspecto === 'canales'
+            ? 'canal'
+            : aspecto === 'vendedores'
+              ? 'vendedor'
+              : 'cliente';
     const sumas = this.sumar(empresaId, grupo, r, cubetas);
     const ancho = cubetas.length * 2;
     let arbol: Arbol | null;
@@ -185,11 +215,19 @@ export class MotorReportes {
   }
 }
 
-export function cubetasDe(tipo: TipoReporte, periodo: { dia: number } | { anho: number; mes: number }, hoy: number): Cubeta[] {
+export function cubetasDe(
+  tipo: TipoReporte,
+  periodo: { dia: number } | { anho: number; mes: number },
+  hoy: number,
+): Cubeta[] {
   if ('dia' in periodo) {
     const d = periodo.dia;
     if (tipo === 'rentabilidadDiaria') return [{ desde: d, hasta: d }];
-    return [{ desde: d, hasta: d }, { desde: d - 1, hasta: d - 1 }, { desde: d - 7, hasta: d - 7 }];
+    return [
+      { desde: d, hasta: d },
+      { desde: d - 1, hasta: d - 1 },
+      { desde: d - 7, hasta: d - 7 },
+    ];
   }
   const { anho, mes } = periodo;
   const inicioMes = diaDeFecha(anho, mes, 1);
@@ -200,7 +238,11 @@ export function cubetasDe(tipo: TipoReporte, periodo: { dia: number } | { anho: 
   const c = calendario(corte);
   const finMesAnterior = inicioMes - 1;
   const cAnt = calendario(finMesAnterior);
-  const corteAnterior = diaDeFecha(anho - 1, mes, Math.min(c.dia, calendario(ultimoDiaDelMes(anho - 1, mes)).dia));
+  const corteAnterior = diaDeFecha(
+    anho - 1,
+    mes,
+    Math.min(c.dia, calendario(ultimoDiaDelMes(anho - 1, mes)).dia),
+  );
   const mesActual = { desde: inicioMes, hasta: finMes };
   const anhoALaFecha = { desde: diaDeFecha(anho, 1, 1), hasta: corte };
   if (tipo === 'rentabilidadMensual') return [mesActual, anhoALaFecha];
@@ -226,10 +268,20 @@ function sumarEn(destino: number[], origen: number[]): void {
   for (let i = 0; i < origen.length; i++) (destino[i] as number) += origen[i] as number;
 }
 
-function arbolOrganizacion(dim: Dimensiones, sumas: Map<number, number[]>, ancho: number, f: Filtros): Arbol | null {
+function arbolOrganizacion(
+  dim: Dimensiones,
+  sumas: Map<number, number[]>,
+  ancho: number,
+  f: Filtros,
+): Arbol | null {
   const nodos = new Map<string, Arbol>();
   for (const n of dim.estructura.values()) {
-    nodos.set(n.codigo, { id: n.codigo, descripcion: n.nombre, valores: new Array<number>(ancho).fill(0), hijos: [] });
+    nodos.set(n.codigo, {
+      id: n.codigo,
+      descripcion: n.nombre,
+      valores: new Array<number>(ancho).fill(0),
+      hijos: [],
+    });
   }
   for (const [estId, valores] of sumas) {
     let codigo: string | null = dim.estPorId.get(estId)?.codigo ?? null;
@@ -246,27 +298,55 @@ function arbolOrganizacion(dim: Dimensiones, sumas: Map<number, number[]>, ancho
     const nodo = nodos.get(n.codigo) as Arbol;
     if (activo(nodo.valores)) nodos.get(n.padre)?.hijos.push(nodo);
   }
-  const raiz = vacio(f.codigoCompletoEstructura) ? [...dim.estructura.values()].find((n) => n.padre === null)?.codigo : String(f.codigoCompletoEstructura);
+  const raiz = vacio(f.codigoCompletoEstructura)
+    ? [...dim.estructura.values()].find((n) => n.padre === null)?.codigo
+    : String(f.codigoCompletoEstructura);
   return raiz === undefined ? null : (nodos.get(raiz) ?? null);
 }
 
-function arbolCategorias(dim: Dimensiones, sumas: Map<number, number[]>, ancho: number, f: Filtros): Arbol | null {
+function arbolCategorias(
+  dim: Dimensiones,
+  sumas: Map<number, number[]>,
+  ancho: number,
+  f: Filtros,
+): Arbol | null {
   if (!vacio(f.uuidItem)) {
     const id = dim.itemPorUuid.get(String(f.uuidItem));
     const item = id === undefined ? undefined : dim.items.get(id);
     if (id === undefined || !item) return null;
-    return { id: item.uuid, descripcion: item.nombre, item: true, valores: sumas.get(id) ?? new Array<number>(ancho).fill(0), hijos: [] };
+    return {
+      id: item.uuid,
+      descripcion: item.nombre,
+      item: true,
+      valores: sumas.get(id) ?? new Array<number>(ancho).fill(0),
+      hijos: [],
+    };
   }
   const nodos = new Map<string, Arbol>();
   for (const c of dim.categorias.values()) {
-    nodos.set(c.codigo, { id: c.codigo, descripcion: c.nombre, item: false, valores: new Array<number>(ancho).fill(0), hijos: [] });
+    nodos.set(c.codigo, {
+      id: c.codigo,
+      descripcion: c.nombre,
+      item: false,
+      valores: new Array<number>(ancho).fill(0),
+      hijos: [],
+    });
   }
-  const raizVirtual: Arbol = { id: null, descripcion: 'Todas las Categorías', item: false, valores: new Array<number>(ancho).fill(0), hijos: [] };
+  const raizVirtual: Arbol = {
+    id: null,
+    descripcion: 'Todas las Categorías',
+    item: false,
+    valores: new Array<number>(ancho).fill(0),
+    hijos: [],
+  };
   const hojas: { codigo: string; nodo: Arbol }[] = [];
   for (const [itemId, valores] of sumas) {
     const item = dim.items.get(itemId);
     if (!item) continue;
-    hojas.push({ codigo: item.categoria, nodo: { id: item.uuid, descripcion: item.nombre, item: true, valores, hijos: [] } });
+    hojas.push({
+      codigo: item.categoria,
+      nodo: { id: item.uuid, descripcion: item.nombre, item: true, valores, hijos: [] },
+    });
     sumarEn(raizVirtual.valores, valores);
     let codigo: string | null = item.categoria;
     while (codigo !== null) {
@@ -289,11 +369,23 @@ function arbolCategorias(dim: Dimensiones, sumas: Map<number, number[]>, ancho: 
 }
 
 const TITULO_RAIZ: Record<'canales' | 'vendedores' | 'clientes', string> = {
-  canales: 'Todos los Canales', vendedores: 'Todos los Vendedores', clientes: 'Todos los Clientes',
+  canales: 'Todos los Canales',
+  vendedores: 'Todos los Vendedores',
+  clientes: 'Todos los Clientes',
 };
 
-function arbolPlano(dim: Dimensiones, aspecto: 'canales' | 'vendedores' | 'clientes', sumas: Map<number, number[]>, ancho: number): Arbol {
-  const raiz: Arbol = { id: null, descripcion: TITULO_RAIZ[aspecto], valores: new Array<number>(ancho).fill(0), hijos: [] };
+function arbolPlano(
+  dim: Dimensiones,
+  aspecto: 'canales' | 'vendedores' | 'clientes',
+  sumas: Map<number, number[]>,
+  ancho: number,
+): Arbol {
+  const raiz: Arbol = {
+    id: null,
+    descripcion: TITULO_RAIZ[aspecto],
+    valores: new Array<number>(ancho).fill(0),
+    hijos: [],
+  };
   for (const [id, valores] of sumas) {
     let nodo: Arbol | null = null;
     if (aspecto === 'canales') {
@@ -317,8 +409,10 @@ const redondear = (x: number) => {
 };
 const pesos = (centavos: number) => redondear(centavos / 100);
 const participacion = (parte: number, total: number) => (total === 0 ? 0 : redondear((parte / total) * 100));
-const variacion = (actual: number, base: number) => (base === 0 ? 0 : redondear(((actual - base) / Math.abs(base)) * 100));
-const rentabilidad = (venta: number, costo: number) => (venta === 0 ? 0 : redondear(((venta - costo) / venta) * 100));
+const variacion = (actual: number, base: number) =>
+  base === 0 ? 0 : redondear(((actual - base) / Math.abs(base)) * 100);
+const rentabilidad = (venta: number, costo: number) =>
+  venta === 0 ? 0 : redondear(((venta - costo) / venta) * 100);
 
 export type Nodo = Record<string, unknown> & { nodes: Nodo[] };
 
@@ -328,30 +422,51 @@ function convertir(a: Arbol, tipo: TipoReporte, total: number[]): Nodo {
   const [m0, c0, m1, c1, m2, , m3] = v;
   if (tipo === 'ventasDiarias') {
     nodo = {
-      id: a.id, description: a.descripcion,
-      dailySales: pesos(m0), dailySalesPercentage: participacion(m0, total[0] as number),
-      salesPreviousDay: pesos(m1), percentageVersusPreviousDay: variacion(m0, m1), ammountVersusPreviousDay: pesos(m0 - m1),
-      salesSameDayLastWeek: pesos(m2), percentageVersusSameDayLastWeek: variacion(m0, m2), ammountVersusSameDayLastWeek: pesos(m0 - m2),
+      id: a.id,
+      description: a.descripcion,
+      dailySales: pesos(m0),
+      dailySalesPercentage: participacion(m0, total[0] as number),
+      salesPreviousDay: pesos(m1),
+      percentageVersusPreviousDay: variacion(m0, m1),
+      ammountVersusPreviousDay: pesos(m0 - m1),
+      salesSameDayLastWeek: pesos(m2),
+      percentageVersusSameDayLastWeek: variacion(m0, m2),
+      ammountVersusSameDayLastWeek: pesos(m0 - m2),
       nodes: [],
     };
   } else if (tipo === 'ventasMensuales') {
     nodo = {
-      id: a.id, description: a.descripcion,
-      monthlySales: pesos(m0), monthlySalesPercentage: participacion(m0, total[0] as number),
-      salesPreviousMonth: pesos(m1), percentageVersusPreviousMonth: variacion(m0, m1), ammountVersusPreviousMonth: pesos(m0 - m1),
-      cumulativeSalesMonthYear: pesos(m2), cumulativeSalesMonthYearPercentage: participacion(m2, total[4] as number),
+      id: a.id,
+      description: a.descripcion,
+      monthlySales: pesos(m0),
+      monthlySalesPercentage: participacion(m0, total[0] as number),
+      salesPreviousMonth: pesos(m1),
+      percentageVersusPreviousMonth: variacion(m0, m1),
+      ammountVersusPreviousMonth: pesos(m0 - m1),
+      cumulativeSalesMonthYear: pesos(m2),
+      cumulativeSalesMonthYearPercentage: participacion(m2, total[4] as number),
       cumulativeSalesMonthLastYear: pesos(m3),
-      percentageVersusCumulativeSalesMonthYear: variacion(m2, m3), ammountVersusCumulativeSalesMonthYear: pesos(m2 - m3),
+      percentageVersusCumulativeSalesMonthYear: variacion(m2, m3),
+      ammountVersusCumulativeSalesMonthYear: pesos(m2 - m3),
       nodes: [],
     };
   } else {
     nodo = {
-      id: a.id, descripcion: a.descripcion,
-      utilidad: pesos(m0 - c0), rentabilidad: rentabilidad(m0, c0), ventas: pesos(m0), costo: pesos(c0),
+      id: a.id,
+      descripcion: a.descripcion,
+      utilidad: pesos(m0 - c0),
+      rentabilidad: rentabilidad(m0, c0),
+      ventas: pesos(m0),
+      costo: pesos(c0),
       nodes: [],
     };
     if (tipo === 'rentabilidadMensual') {
-      Object.assign(nodo, { utilidadAnio: pesos(m1 - c1), rentabilidadAnio: rentabilidad(m1, c1), ventasAnio: pesos(m1), costoAnio: pesos(c1) });
+      Object.assign(nodo, {
+        utilidadAnio: pesos(m1 - c1),
+        rentabilidadAnio: rentabilidad(m1, c1),
+        ventasAnio: pesos(m1),
+        costoAnio: pesos(c1),
+      });
     }
   }
   if (a.item !== undefined) nodo.item = a.item;

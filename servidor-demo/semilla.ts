@@ -46,7 +46,15 @@ function esFeriado(dia: number): boolean {
   return (c.mes === 1 && c.dia === 1) || (c.mes === 5 && c.dia === 1) || (c.mes === 12 && c.dia === 25);
 }
 
-type Emisor = (est: number, item: number, canal: number, vendedor: number, cliente: number, monto: number, costo: number) => void;
+type Emisor = (
+  est: number,
+  item: number,
+  canal: number,
+  vendedor: number,
+  cliente: number,
+  monto: number,
+  costo: number,
+) => void;
 
 /** The sales of one company on one day; depends only on the company, the day and the first day. */
 export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, emitir: Emisor): void {
@@ -55,7 +63,10 @@ export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, e
   const grande = emp.perfil.clientes > 5000;
   const tendencia = 1 + 0.11 * ((dia - primerDia) / 365);
   const fMes = FACTOR_MES[cal.mes - 1] as number;
-  const fDia = emp.perfil.rubro === 'cafeteria' && cal.diaSemana === 0 ? 1.3 : (FACTOR_DIA_SEMANA[cal.diaSemana] as number);
+  const fDia =
+    emp.perfil.rubro === 'cafeteria' && cal.diaSemana === 0
+      ? 1.3
+      : (FACTOR_DIA_SEMANA[cal.diaSemana] as number);
   const nItems = emp.items.length;
   const nClientes = emp.clientes.length;
   for (const est of emp.establecimientos) {
@@ -67,17 +78,32 @@ export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, e
       const item = emp.itemConvenio;
       if (item && emp.clienteConvenio !== null) {
         const canal = emp.canales[Math.min(4, emp.canales.length - 1)] as { id: number };
-        emitir(est.id, item.id, canal.id, est.vendedores[0] as number, emp.clienteConvenio, item.precio, item.costo);
+        emitir(
+          est.id,
+          item.id,
+          canal.id,
+          est.vendedores[0] as number,
+          emp.clienteConvenio,
+          item.precio,
+          item.costo,
+        );
       }
       continue;
     }
     // A few establishment-days without any sale (stock count, power cut).
     if (r() < 0.006) continue;
-    const n = Math.max(1, Math.round(emp.perfil.lineasPorDia * est.peso * fDia * fMes * tendencia * (0.8 + 0.4 * r())));
-    const promo = r() < 0.07 ? (emp.categorias[Math.floor(r() * emp.categorias.length)] as { codigo: string }).codigo.slice(0, 2) : null;
+    const n = Math.max(
+      1,
+      Math.round(emp.perfil.lineasPorDia * est.peso * fDia * fMes * tendencia * (0.8 + 0.4 * r())),
+    );
+    const promo =
+      r() < 0.07
+        ? (emp.categorias[Math.floor(r() * emp.categorias.length)] as { codigo: string }).codigo.slice(0, 2)
+        : null;
     const factorPrecio = est.tipo === 'outlet' ? 0.74 : 1;
     for (let i = 0; i < n; i++) {
-      const item = emp.items[elegirPonderado(r, emp.pesosItems)] ?? (emp.items[0] as (typeof emp.items)[number]);
+      const item =
+        emp.items[elegirPonderado(r, emp.pesosItems)] ?? (emp.items[0] as (typeof emp.items)[number]);
       const cantidad = grande ? entero(r, 2, 40) : r() < 0.6 ? entero(r, 1, 3) : entero(r, 4, 10);
       const descuento = promo !== null && item.categoria.startsWith(promo) ? 0.66 : 1;
       const monto = Math.round(item.precio * cantidad * factorPrecio * descuento * (0.97 + 0.06 * r()));
@@ -94,12 +120,15 @@ export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, e
 }
 
 function leerMeta(db: Database.Database, clave: string): string | undefined {
-  const fila = db.prepare('SELECT valor FROM meta WHERE clave = ?').get(clave) as { valor: string } | undefined;
+  const fila = db.prepare('SELECT valor FROM meta WHERE clave = ?').get(clave) as
+    { valor: string } | undefined;
   return fila?.valor;
 }
 
 function escribirMeta(db: Database.Database, clave: string, valor: string | number): void {
-  db.prepare('INSERT INTO meta (clave, valor) VALUES (?, ?) ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor').run(clave, String(valor));
+  db.prepare(
+    'INSERT INTO meta (clave, valor) VALUES (?, ?) ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor',
+  ).run(clave, String(valor));
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');
@@ -120,7 +149,11 @@ interface FilaCuadre {
   formato: string;
 }
 
-export function filasCuadre(r: Aleatorio, cerrada: boolean, escala: number): { filas: FilaCuadre[]; total: number } {
+export function filasCuadre(
+  r: Aleatorio,
+  cerrada: boolean,
+  escala: number,
+): { filas: FilaCuadre[]; total: number } {
   const monto = (min: number, max: number) => Math.round((min + r() * (max - min)) * escala) * 100;
   const fondo = monto(40000, 80000);
   const efectivo = monto(150000, 900000);
@@ -148,32 +181,61 @@ export function filasCuadre(r: Aleatorio, cerrada: boolean, escala: number): { f
   ];
   if (cerrada) {
     const diferencia = r() < 0.4 ? 0 : Math.round((r() - 0.6) * 4000) * 100;
-    filas.push({ descripcion: 'Efectivo declarado', valor: esperado + diferencia, signo: '', formato: 'IND' });
-    filas.push({ descripcion: 'Diferencia', valor: diferencia, signo: diferencia < 0 ? '-' : diferencia > 0 ? '+' : '', formato: 'TOT' });
+    filas.push({
+      descripcion: 'Efectivo declarado',
+      valor: esperado + diferencia,
+      signo: '',
+      formato: 'IND',
+    });
+    filas.push({
+      descripcion: 'Diferencia',
+      valor: diferencia,
+      signo: diferencia < 0 ? '-' : diferencia > 0 ? '+' : '',
+      formato: 'TOT',
+    });
   }
   return { filas, total };
 }
 
 function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, clave: string): void {
   const ins = {
-    empresa: db.prepare('INSERT INTO empresa (id, clave, uuid, nombre, estado, mensaje, semilla) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    estructura: db.prepare('INSERT INTO estructura (id, empresa_id, codigo, padre_codigo, nombre, es_establecimiento) VALUES (?, ?, ?, ?, ?, ?)'),
-    categoria: db.prepare('INSERT INTO categoria (id, empresa_id, codigo, padre_codigo, nombre) VALUES (?, ?, ?, ?, ?)'),
-    item: db.prepare('INSERT INTO item (id, empresa_id, uuid, categoria_codigo, nombre) VALUES (?, ?, ?, ?, ?)'),
+    empresa: db.prepare(
+      'INSERT INTO empresa (id, clave, uuid, nombre, estado, mensaje, semilla) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    estructura: db.prepare(
+      'INSERT INTO estructura (id, empresa_id, codigo, padre_codigo, nombre, es_establecimiento) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    categoria: db.prepare(
+      'INSERT INTO categoria (id, empresa_id, codigo, padre_codigo, nombre) VALUES (?, ?, ?, ?, ?)',
+    ),
+    item: db.prepare(
+      'INSERT INTO item (id, empresa_id, uuid, categoria_codigo, nombre) VALUES (?, ?, ?, ?, ?)',
+    ),
     canal: db.prepare('INSERT INTO canal (id, empresa_id, nombre) VALUES (?, ?, ?)'),
     vendedor: db.prepare('INSERT INTO vendedor (id, empresa_id, uuid, nombre) VALUES (?, ?, ?, ?)'),
     cliente: db.prepare('INSERT INTO cliente (id, empresa_id, uuid, nombre) VALUES (?, ?, ?, ?)'),
-    caja: db.prepare('INSERT INTO caja (empresa_id, uuid, est_id, nombre, estado_codigo, estado_descripcion, activa, motivo_rechazo_cierre) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
-    turno: db.prepare('INSERT INTO turno (caja_id, uuid, numero, apertura, cierre, cajero, total, vigente, de_semilla) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)'),
-    cuadre: db.prepare('INSERT INTO cuadre (turno_id, orden, descripcion, valor, signo, formato) VALUES (?, ?, ?, ?, ?, ?)'),
-    usuario: db.prepare('INSERT INTO usuario (email, sal, hash, codigo_login, mensaje) VALUES (?, ?, ?, ?, ?)'),
-    acceso: db.prepare('INSERT INTO usuario_empresa (usuario_id, empresa_id, administrador, orden) VALUES (?, ?, ?, ?)'),
+    caja: db.prepare(
+      'INSERT INTO caja (empresa_id, uuid, est_id, nombre, estado_codigo, estado_descripcion, activa, motivo_rechazo_cierre) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    turno: db.prepare(
+      'INSERT INTO turno (caja_id, uuid, numero, apertura, cierre, cajero, total, vigente, de_semilla) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)',
+    ),
+    cuadre: db.prepare(
+      'INSERT INTO cuadre (turno_id, orden, descripcion, valor, signo, formato) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    usuario: db.prepare(
+      'INSERT INTO usuario (email, sal, hash, codigo_login, mensaje) VALUES (?, ?, ?, ?, ?)',
+    ),
+    acceso: db.prepare(
+      'INSERT INTO usuario_empresa (usuario_id, empresa_id, administrador, orden) VALUES (?, ?, ?, ?)',
+    ),
   };
   const fechaHoy = textoDia(hoy);
   for (const emp of modelo.empresas) {
     const p = emp.perfil;
     ins.empresa.run(emp.id, p.clave, emp.uuid, p.nombre, p.estado, p.mensaje ?? null, emp.semilla);
-    for (const n of emp.estructura) ins.estructura.run(n.id, emp.id, n.codigo, n.padre, n.nombre, n.esEstablecimiento ? 1 : 0);
+    for (const n of emp.estructura)
+      ins.estructura.run(n.id, emp.id, n.codigo, n.padre, n.nombre, n.esEstablecimiento ? 1 : 0);
     for (const c of emp.categorias) ins.categoria.run(c.id, emp.id, c.codigo, c.padre, c.nombre);
     for (const i of emp.items) ins.item.run(i.id, emp.id, i.uuid, i.categoria, i.nombre);
     for (const c of emp.canales) ins.canal.run(c.id, emp.id, c.nombre);
@@ -186,11 +248,17 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
     const hora = (h0: number, h1: number) => `${dos(entero(r, h0, h1))}:${dos(entero(r, 0, 59))}`;
     const activas = emp.establecimientos.filter((e) => e.cierre === null && e.tipo !== 'convenio');
     activas.forEach((est, ei) => {
-      const nombres = p.rubro === 'mayorista' ? ['Caja Principal', 'Caja Mostrador'] : ['Caja 1', 'Caja 2', 'Caja Rápida'];
+      const nombres =
+        p.rubro === 'mayorista' ? ['Caja Principal', 'Caja Mostrador'] : ['Caja 1', 'Caja 2', 'Caja Rápida'];
       const cuantas = entero(r, p.cajasPorEstablecimiento[0], p.cajasPorEstablecimiento[1]);
       const cajas: { nombre: string; codigo: string; activa: boolean; rechazo: string | null }[] = [];
       for (let k = 0; k < cuantas; k++) {
-        cajas.push({ nombre: nombres[k % nombres.length] as string, codigo: r() < 0.62 ? 'ABT' : 'CER', activa: true, rechazo: null });
+        cajas.push({
+          nombre: nombres[k % nombres.length] as string,
+          codigo: r() < 0.62 ? 'ABT' : 'CER',
+          activa: true,
+          rechazo: null,
+        });
       }
       if (ei === 0 && p.estado === 'activa') {
         (cajas[0] as (typeof cajas)[number]).codigo = 'ABT';
@@ -204,20 +272,31 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
       }
       for (const c of cajas) {
         const descripcion = c.codigo === 'ABT' ? 'Abierta' : c.codigo === 'CER' ? 'Cerrada' : 'En arqueo';
-        const idCaja = Number(ins.caja.run(emp.id, uuid(r), est.id, c.nombre, c.codigo, descripcion, c.activa ? 1 : 0, c.rechazo).lastInsertRowid);
+        const idCaja = Number(
+          ins.caja.run(emp.id, uuid(r), est.id, c.nombre, c.codigo, descripcion, c.activa ? 1 : 0, c.rechazo)
+            .lastInsertRowid,
+        );
         const cerrada = c.codigo !== 'ABT';
         const apertura = `${fechaHoy} ${hora(6, 9)}`;
         const cierre = cerrada ? `${fechaHoy} ${hora(14, 16)}` : null;
         const cuadre = filasCuadre(r, cerrada, escala);
-        const idTurno = Number(ins.turno.run(idCaja, uuid(r), entero(r, 120, 980), apertura, cierre, nombreCajero(r), cuadre.total).lastInsertRowid);
-        cuadre.filas.forEach((f, orden) => ins.cuadre.run(idTurno, orden + 1, f.descripcion, f.valor, f.signo, f.formato));
+        const idTurno = Number(
+          ins.turno.run(idCaja, uuid(r), entero(r, 120, 980), apertura, cierre, nombreCajero(r), cuadre.total)
+            .lastInsertRowid,
+        );
+        cuadre.filas.forEach((f, orden) =>
+          ins.cuadre.run(idTurno, orden + 1, f.descripcion, f.valor, f.signo, f.formato),
+        );
       }
     });
   }
   const porClave = new Map(modelo.empresas.map((e) => [e.perfil.clave, e.id]));
   for (const cuenta of CUENTAS) {
     const { sal, hash } = hashearClave(clave);
-    const idUsuario = Number(ins.usuario.run(cuenta.email, sal, hash, cuenta.codigoLogin ?? null, cuenta.mensaje ?? null).lastInsertRowid);
+    const idUsuario = Number(
+      ins.usuario.run(cuenta.email, sal, hash, cuenta.codigoLogin ?? null, cuenta.mensaje ?? null)
+        .lastInsertRowid,
+    );
     cuenta.empresas.forEach((acceso, orden) => {
       const idEmpresa = porClave.get(acceso.clave);
       if (idEmpresa !== undefined) ins.acceso.run(idUsuario, idEmpresa, acceso.administrador ? 1 : 0, orden);
@@ -225,7 +304,13 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
   }
 }
 
-function agregarVentas(db: Database.Database, modelo: Modelo, primerDia: number, desde: number, hasta: number): number {
+function agregarVentas(
+  db: Database.Database,
+  modelo: Modelo,
+  primerDia: number,
+  desde: number,
+  hasta: number,
+): number {
   const insertar = db.prepare(
     'INSERT INTO venta (empresa_id, fecha, linea, est_id, item_id, canal_id, vendedor_id, cliente_id, monto, costo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -306,7 +391,12 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
     } else if (diasAgregados > 0) db.pragma('optimize');
     // Moves the bulk load out of the write-ahead log so the folder does not keep a second copy.
     if (creada || diasAgregados > 0) db.pragma('wal_checkpoint(TRUNCATE)');
-    return { creada, diasAgregados, lineasAgregadas: lineas, milisegundos: Math.round(performance.now() - inicio) };
+    return {
+      creada,
+      diasAgregados,
+      lineasAgregadas: lineas,
+      milisegundos: Math.round(performance.now() - inicio),
+    };
   } finally {
     db.pragma('synchronous = NORMAL');
   }
@@ -314,7 +404,11 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
 
 /** The shared password is a setting: when it changed since the last start, the stored hashes follow it. */
 function actualizarClaves(db: Database.Database, clave: string): void {
-  const usuarios = db.prepare('SELECT id, sal, hash FROM usuario').all() as { id: number; sal: Buffer; hash: Buffer }[];
+  const usuarios = db.prepare('SELECT id, sal, hash FROM usuario').all() as {
+    id: number;
+    sal: Buffer;
+    hash: Buffer;
+  }[];
   const actualizar = db.prepare('UPDATE usuario SET sal = ?, hash = ? WHERE id = ?');
   for (const u of usuarios) {
     if (!verificarClaveSync(clave, u.sal, u.hash)) {

@@ -173,8 +173,12 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, cuerpo, listo) => listo(null, cuerpo));
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
-    const estado = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    const mensaje = estado === 500 ? 'Error interno del servidor demo.' : (err.message ?? 'Solicitud inválida.');
+    const estado =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
+    const mensaje =
+      estado === 500 ? 'Error interno del servidor demo.' : (err.message ?? 'Solicitud inválida.');
     void reply.code(estado).type('application/json').send({ error: estado, mensaje });
   });
 
@@ -196,17 +200,23 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   function origenPublico(req: FastifyRequest): string {
     if (opciones.urlPublica) return opciones.urlPublica.replace(/\/+$/, '');
     const protoCabecera = req.headers['x-forwarded-proto'];
-    const proto = (typeof protoCabecera === 'string' ? protoCabecera.split(',')[0]?.trim() : undefined) ?? req.protocol;
+    const proto =
+      (typeof protoCabecera === 'string' ? protoCabecera.split(',')[0]?.trim() : undefined) ?? req.protocol;
     const fwd = req.headers['x-forwarded-host'];
-    const host = hostSeguro(typeof fwd === 'string' ? fwd : undefined) ?? hostSeguro(req.headers.host) ?? '127.0.0.1';
+    const host =
+      hostSeguro(typeof fwd === 'string' ? fwd : undefined) ?? hostSeguro(req.headers.host) ?? '127.0.0.1';
     return `${proto === 'https' ? 'https' : 'http'}://${host}`;
   }
 
   /** Checks e-mail and password; answers the refusal to send, or the user. */
-  async function autenticar(email: string, clave: string): Promise<{ usuario: FilaUsuario } | { rechazo: Record<string, unknown> }> {
+  async function autenticar(
+    email: string,
+    clave: string,
+  ): Promise<{ usuario: FilaUsuario } | { rechazo: Record<string, unknown> }> {
     const usuario = consultas.usuario.get(email.toLowerCase()) as FilaUsuario | undefined;
     const ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
-    if (!usuario || !ok) return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
+    if (!usuario || !ok)
+      return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
     if (usuario.codigo_login !== null) {
       const rechazo: Record<string, unknown> = { error: usuario.codigo_login };
       if (usuario.mensaje) rechazo.mensaje = usuario.mensaje;
@@ -291,9 +301,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     const r = await autenticar(email, clave);
     if ('rechazo' in r) return r.rechazo;
     const acceso = consultas.acceso.get(r.usuario.id, empresa.id) as { administrador: number } | undefined;
-    if (!acceso || uuidNuevo !== empresa.uuid || empresa.estado === 'suspendida') return { error: CODIGO_TENANT_INVALIDO };
+    if (!acceso || uuidNuevo !== empresa.uuid || empresa.estado === 'suspendida')
+      return { error: CODIGO_TENANT_INVALIDO };
     if (empresa.estado === 'mantenimiento') {
-      return { error: APLICACION_EN_MANTENIMIENTO, mensaje: empresa.mensaje ?? 'La aplicación se encuentra en mantenimiento.' };
+      return {
+        error: APLICACION_EN_MANTENIMIENTO,
+        mensaje: empresa.mensaje ?? 'La aplicación se encuentra en mantenimiento.',
+      };
     }
     if (acceso.administrador !== 1) return { error: NO_ADMINISTRADOR };
     // "undefined" and "null" are what the app sends before it holds a session.
@@ -301,7 +315,11 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       const previa = sesiones.usar(anterior);
       if (previa && previa.usuarioId === r.usuario.id) sesiones.eliminar(anterior);
     }
-    return { idSesion: sesiones.crear(r.usuario.id, r.usuario.email, empresa.id), uuidTenant: empresa.uuid, nombreCompania: empresa.nombre };
+    return {
+      idSesion: sesiones.crear(r.usuario.id, r.usuario.email, empresa.id),
+      uuidTenant: empresa.uuid,
+      nombreCompania: empresa.nombre,
+    };
   });
 
   app.post(`${base}/paginainicioservice/datos`, async (req) => {
@@ -313,28 +331,44 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     return { nombreCompania: empresa.nombre, indicadores: indicadores(db, motor, cajas, empresa.id, dia) };
   });
 
-  const responderReporte = (tipo: TipoReporte, aspecto: Aspecto) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const empresa = empresaDe(req);
-    const cuerpo = leerJson(req);
-    const filtros = leerFiltros(cuerpo);
-    let periodo: { dia: number } | { anho: number; mes: number };
-    if (tipo === 'ventasDiarias' || tipo === 'rentabilidadDiaria') {
-      const dia = leerFechaApp(cuerpo.fecha);
-      if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
-      periodo = { dia };
-    } else {
-      const anho = cuerpo.anho;
-      const mes = cuerpo.periodo;
-      if (!Number.isInteger(anho) || (anho as number) < 1900 || (anho as number) > 2200 || !Number.isInteger(mes) || (mes as number) < 1 || (mes as number) > 12) {
-        throw new SolicitudInvalida('Los campos "anho" y "periodo" deben ser un año y un mes (1 a 12).');
+  const responderReporte =
+    (tipo: TipoReporte, aspecto: Aspecto) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const empresa = empresaDe(req);
+      const cuerpo = leerJson(req);
+      const filtros = leerFiltros(cuerpo);
+      let periodo: { dia: number } | { anho: number; mes: number };
+      if (tipo === 'ventasDiarias' || tipo === 'rentabilidadDiaria') {
+        const dia = leerFechaApp(cuerpo.fecha);
+        if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
+        periodo = { dia };
+      } else {
+        const anho = cuerpo.anho;
+        const mes = cuerpo.periodo;
+        if (
+          !Number.isInteger(anho) ||
+          (anho as number) < 1900 ||
+          (anho as number) > 2200 ||
+          !Number.isInteger(mes) ||
+          (mes as number) < 1 ||
+          (mes as number) > 12
+        ) {
+          throw new SolicitudInvalida('Los campos "anho" y "periodo" deben ser un año y un mes (1 a 12).');
+        }
+        periodo = { anho: anho as number, mes: mes as number };
       }
-      periodo = { anho: anho as number, mes: mes as number };
-    }
-    if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-    const arbol = motor.reporte(empresa.id, dimensionesDe(empresa.id), tipo, aspecto, filtros, periodo, diaLocal(hoy()));
-    // An empty report is the JSON null.
-    return arbol ?? reply.type('application/json').send('null');
-  };
+      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+      const arbol = motor.reporte(
+        empresa.id,
+        dimensionesDe(empresa.id),
+        tipo,
+        aspecto,
+        filtros,
+        periodo,
+        diaLocal(hoy()),
+      );
+      // An empty report is the JSON null.
+      return arbol ?? reply.type('application/json').send('null');
+    };
   for (const [servicio, aspecto] of Object.entries(SERVICIOS_VENTAS)) {
     app.post(`${base}${servicio}/ventasdiariasbyfecha`, responderReporte('ventasDiarias', aspecto));
     app.post(`${base}${servicio}/ventasmensualesbyperiodo`, responderReporte('ventasMensuales', aspecto));
@@ -378,7 +412,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       const filtro: { email?: string; id?: string } = {};
       if (t !== '') {
         const cuerpo = leerJson(req);
-        if (cuerpo.usuario !== undefined) filtro.email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
+        if (cuerpo.usuario !== undefined)
+          filtro.email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
         if (cuerpo.idSesion !== undefined) filtro.id = textoRequerido(cuerpo.idSesion, 'idSesion');
       }
       return { expiradas: sesiones.expirar(filtro) };
@@ -399,7 +434,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       },
     });
   }
-  const esApi = (url: string) => url.startsWith(RUTA_LOGIN) || url.startsWith(PREFIJO_EMPRESAS) || url.startsWith('/demo/');
+  const esApi = (url: string) =>
+    url.startsWith(RUTA_LOGIN) || url.startsWith(PREFIJO_EMPRESAS) || url.startsWith('/demo/');
   app.setNotFoundHandler((req, reply) => {
     if (hayApp && (req.method === 'GET' || req.method === 'HEAD') && !esApi(req.url)) {
       // The app's own addresses (/dailysales, ...) all load the one page.
