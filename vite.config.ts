@@ -19,9 +19,10 @@ export default defineConfig({
   publicDir: 'src/estatico',
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
   server: {
+    // xfwd: the demo back end builds the company URLs from the forwarded host, the dev server's own.
     proxy: {
-      '/corvana': `http://127.0.0.1:${demoPort}`,
-      '/empresas': `http://127.0.0.1:${demoPort}`,
+      '/corvana': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
+      '/empresas': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
     },
   },
   test: {
