@@ -45,3 +45,26 @@ test('any other address falls back to "/"', async ({ page }) => {
   await expect(page.locator('[data-region="reporte"]')).toHaveAttribute('data-estado', 'login');
   await sinErrores(errores);
 });
+
+test('the regions stack as the page lays them out, overlays on top', async ({ page }) => {
+  await page.goto('/');
+  const abajoArriba = [
+    'inicio',
+    'cajas',
+    'reporte',
+    'menu',
+    'companias',
+    'login',
+    'detalle',
+    'dialogos',
+    'mascara',
+    'cargando',
+  ];
+  const z = await page.evaluate(
+    (regiones) =>
+      regiones.map((r) => Number(getComputedStyle(document.querySelector(`[data-region="${r}"]`)!).zIndex)),
+    abajoArriba,
+  );
+  expect(z).toEqual([...z].sort((a, b) => a - b));
+  expect(new Set(z).size).toBe(z.length);
+});
