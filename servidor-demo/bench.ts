@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBase, prepararBase } from './semilla.ts';
+import { SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
 import { textoFechaApp, diaLocal, calendario } from './fechas.ts';
 
@@ -46,14 +47,6 @@ async function sesion(clave: string): Promise<string> {
   return (cambio.json() as { idSesion: string }).idSesion;
 }
 
-const FILTROS = {
-  codigoCompletoEstructura: null,
-  codigoCategoria: null,
-  uuidItem: null,
-  idCanalDistribucion: null,
-  uuidCliente: null,
-  uuidVendedor: null,
-};
 const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.
 const periodos = { actual: { anho: c.anho, periodo: c.mes }, diciembre: { anho: c.anho - 1, periodo: 12 } };

@@ -268,6 +268,20 @@ function sumarEn(destino: number[], origen: number[]): void {
   for (let i = 0; i < origen.length; i++) (destino[i] as number) += origen[i] as number;
 }
 
+/** Adds the figures to a node and to each of its ancestors, up to the root of its hierarchy. */
+function sumarHastaLaRaiz(
+  nodos: Map<string, Arbol>,
+  desde: string | null,
+  jerarquia: Map<string, { padre: string | null }>,
+  valores: number[],
+): void {
+  for (let codigo = desde; codigo !== null; codigo = jerarquia.get(codigo)?.padre ?? null) {
+    const nodo = nodos.get(codigo);
+    if (!nodo) break;
+    sumarEn(nodo.valores, valores);
+  }
+}
+
 function arbolOrganizacion(
   dim: Dimensiones,
   sumas: Map<number, number[]>,
@@ -284,13 +298,7 @@ function arbolOrganizacion(
     });
   }
   for (const [estId, valores] of sumas) {
-    let codigo: string | null = dim.estPorId.get(estId)?.codigo ?? null;
-    while (codigo !== null) {
-      const nodo = nodos.get(codigo);
-      if (!nodo) break;
-      sumarEn(nodo.valores, valores);
-      codigo = dim.estructura.get(codigo)?.padre ?? null;
-    }
+    sumarHastaLaRaiz(nodos, dim.estPorId.get(estId)?.codigo ?? null, dim.estructura, valores);
   }
   // Children in code order; only nodes with figures in some compared period.
   for (const n of dim.estructura.values()) {
@@ -348,13 +356,7 @@ function arbolCategorias(
       nodo: { id: item.uuid, descripcion: item.nombre, item: true, valores, hijos: [] },
     });
     sumarEn(raizVirtual.valores, valores);
-    let codigo: string | null = item.categoria;
-    while (codigo !== null) {
-      const nodo = nodos.get(codigo);
-      if (!nodo) break;
-      sumarEn(nodo.valores, valores);
-      codigo = dim.categorias.get(codigo)?.padre ?? null;
-    }
+    sumarHastaLaRaiz(nodos, item.categoria, dim.categorias, valores);
   }
   for (const c of dim.categorias.values()) {
     const nodo = nodos.get(c.codigo) as Arbol;
