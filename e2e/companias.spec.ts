@@ -51,3 +51,51 @@ test('a refused switch shows its message and leaves the selection open', async (
   await expect(page.locator('[data-region="companias"]')).toBeInViewport();
   await sinErrores(errores);
 });
+
+test('"Cambiar de Compañía": the current company again sends no switch; another one switches', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  await filaCompania(page, 'Comercial Andina S.A.').click();
+  await expect(page.locator('.menu-titulo')).toHaveText('Comercial Andina S.A.');
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+
+  const rutas: string[] = [];
+  page.on('request', (r) => rutas.push(new URL(r.url()).pathname));
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Cambiar de Compañía' }).click();
+  const seleccion = page.locator('[data-region="companias"]');
+  await expect(seleccion).toBeInViewport();
+  await expect(seleccion.getByRole('button', { name: 'Atrás' })).toBeVisible();
+  await filaCompania(page, 'Comercial Andina S.A.').click();
+  await expect(seleccion).not.toBeInViewport();
+  expect(rutas.filter((r) => r.endsWith('/cambiarcompania'))).toEqual([]);
+  expect(rutas.filter((r) => r.endsWith('/validarpermisos'))).toEqual([
+    '/empresas/comercial-andina/loginservice/validarpermisos',
+  ]);
+
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Cambiar de Compañía' }).click();
+  await expect(seleccion).toBeInViewport();
+  await filaCompania(page, 'Ferretería El Roble').click();
+  await expect(page.locator('.menu-titulo')).toHaveText('Ferretería El Roble');
+  await expect(seleccion).not.toBeInViewport();
+  await sinErrores(errores);
+});
+
+test('the back button on the selection after the first login finds no company server yet', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  await page.keyboard.press('Escape');
+  await expect(dialogo(page)).toBeVisible();
+  await expect(dialogo(page).locator('img')).toHaveAttribute('src', /iconoErrorConexion\.png/);
+  await expect(page.locator('[data-region="companias"]')).toBeInViewport();
+  // The dialog's own event is on top now: the next press closes it.
+  await page.keyboard.press('Escape');
+  await expect(dialogo(page)).toBeHidden();
+  // The check went to the page's own origin, which has no such path: the browser logs that 404.
+  await sinErrores(errores.filter((e) => !e.includes('status of 404')));
+});
