@@ -59,6 +59,20 @@ export class BackEventsService {
     this.pila.pop();
   }
 
+  /**
+   * Takes one given event off wherever it lies (the newest entry of it); true when it was there. A layer
+   * whose own entry is no longer on top closes through this, so it never runs another layer's event.
+   */
+  quitarEvento(evento: EventoBack): boolean {
+    for (let i = this.pila.length - 1; i >= 0; i--) {
+      if (this.pila[i]!.evento === evento) {
+        this.pila.splice(i, 1);
+        return true;
+      }
+    }
+    return false;
+  }
+
   clearAllEvents(): void {
     this.pila.length = 0;
   }

@@ -166,6 +166,64 @@ describe('confirmation dialog', () => {
   });
 });
 
+describe('a dialog whose entry is no longer on top', () => {
+  it('accepting a confirmation over an error dialog closes the confirmation and runs the action once', () => {
+    const { app, dialogos, plataforma } = crearAppDePrueba();
+    const aceptar = vi.fn();
+    app.dialogService.abrirModalConfirmacion(literal('¿Seguro?'), 'CERRAR CAJA', 'CANCELAR', aceptar);
+    plataforma.perderConexion();
+    dialogos.aceptar();
+    expect(aceptar).toHaveBeenCalledTimes(1);
+    expect(dialogos.estado.modalConfirmacion.mostrarModal).toBe(false);
+    expect(dialogos.estado.modalError.mostrarModal).toBe(true);
+    // The error dialog still closes on the next back press.
+    plataforma.pulsarAtras();
+    expect(dialogos.estado.modalError.mostrarModal).toBe(false);
+    expect(app.backEventsService.cantidad).toBe(0);
+  });
+
+  it('an error dialog left on screen after a new screen emptied the stack still closes, and nothing else runs', () => {
+    const { app, dialogos, plataforma } = crearAppDePrueba();
+    app.dialogService.abrirModalErrorConexion();
+    app.backEventsService.clearAllEvents();
+    const pantalla = vi.fn();
+    app.backEventsService.addEventBack(pantalla);
+    dialogos.cerrarModalError();
+    expect(dialogos.estado.modalError.mostrarModal).toBe(false);
+    expect(pantalla).not.toHaveBeenCalled();
+    expect(plataforma.veces('minimizar')).toBe(0);
+    vi.advanceTimersByTime(6000);
+    expect(pantalla).not.toHaveBeenCalled();
+  });
+
+  it('the timer of a dialog closed by the back button does not close the next one early', () => {
+    const { app, dialogos, plataforma } = crearAppDePrueba();
+    app.dialogService.abrirModalErrorConexion();
+    vi.advanceTimersByTime(1000);
+    plataforma.pulsarAtras();
+    vi.advanceTimersByTime(3000);
+    app.dialogService.abrirModalError();
+    vi.advanceTimersByTime(1500);
+    expect(dialogos.estado.modalError.mostrarModal).toBe(true);
+    vi.advanceTimersByTime(3500);
+    expect(dialogos.estado.modalError.mostrarModal).toBe(false);
+  });
+
+  it('cancel hides the confirmation, then runs the cancel action once', () => {
+    const { app, dialogos } = crearAppDePrueba();
+    const orden: string[] = [];
+    app.dialogService.abrirModalConfirmacion(
+      literal('¿Seguro?'),
+      'A',
+      'C',
+      () => orden.push('aceptar'),
+      () => orden.push(`cancelar, shown: ${dialogos.estado.modalConfirmacion.mostrarModal}`),
+    );
+    dialogos.cancelar();
+    expect(orden).toEqual(['cancelar, shown: false']);
+  });
+});
+
 describe('sizing', () => {
   it.each([
     [360, 640, 270, 30],

@@ -39,6 +39,10 @@ export class DialogWindowController {
   });
 
   private intervalCerrarModal: ReturnType<typeof setTimeout> | undefined;
+  /** Every auto-close timer still pending; a hidden dialog keeps none, so none can close a later one. */
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /** The message dialog's entry on the back stack (the time-out dialog's also runs its event). */
+  private entradaError: (() => void) | undefined;
   private aceptarEvent: () => void = nada;
   private cancelarEvent: () => void = nada;
 
@@ -65,6 +69,8 @@ export class DialogWindowController {
 
   private readonly backEventModalError = () => {
     this.estado.modalError.mostrarModal = false;
+    this.temporizadores.forEach((t) => clearTimeout(t));
+    this.temporizadores.clear();
   };
   private readonly backEventModalConfirmacion = () => {
     this.estado.modalConfirmacion.mostrarModal = false;
@@ -79,8 +85,31 @@ export class DialogWindowController {
     this.banderas.mostrarCargando = false;
     this.banderas.mostrarMascara = false;
     m.mostrarModal = true;
-    this.backEvents.addEventBack(this.backEventModalError);
-    this.intervalCerrarModal = setTimeout(() => this.cerrarModalError(), CIERRE_ERROR_MS);
+    this.entradaError = this.backEventModalError;
+    this.backEvents.addEventBack(this.entradaError);
+    this.programarCierre(CIERRE_ERROR_MS);
+  }
+
+  private programarCierre(ms: number): void {
+    const t = setTimeout(() => {
+      this.temporizadores.delete(t);
+      this.cerrarModalError();
+    }, ms);
+    this.temporizadores.add(t);
+    this.intervalCerrarModal = t;
+  }
+
+  /**
+   * Runs a dialog's own back entry: through the stack when it is on top; otherwise (a layer pushed over
+   * it, or the stack emptied by a new screen) it is taken off by itself, so no other layer's event runs.
+   */
+  private cerrarPorPila(entrada: () => void): void {
+    if (this.backEvents.tope === entrada) {
+      this.backEvents.back();
+      return;
+    }
+    this.backEvents.quitarEvento(entrada);
+    entrada();
   }
 
   abrirModalErrorConexion(): void {
@@ -107,17 +136,19 @@ export class DialogWindowController {
     this.banderas.mostrarCargando = false;
     this.banderas.mostrarMascara = false;
     m.mostrarModal = true;
-    this.backEvents.addEventBack(() => {
+    const entrada = () => {
       this.backEventModalError();
       evento();
-    });
-    this.intervalCerrarModal = setTimeout(() => this.cerrarModalError(), CIERRE_TIMEOUT_MS);
+    };
+    this.entradaError = entrada;
+    this.backEvents.addEventBack(entrada);
+    this.programarCierre(CIERRE_TIMEOUT_MS);
   }
 
   /** "Cerrar", the backdrop, the timer and the facade's cerrarModal. */
   cerrarModalError(): void {
-    if (!this.estado.modalError.mostrarModal) return;
-    this.backEvents.back();
+    if (!this.estado.modalError.mostrarModal || !this.entradaError) return;
+    this.cerrarPorPila(this.entradaError);
     clearTimeout(this.intervalCerrarModal);
   }
 
@@ -149,7 +180,7 @@ export class DialogWindowController {
   }
 
   cerrarModalConfirmacion(): void {
-    if (this.estado.modalConfirmacion.mostrarModal) this.backEvents.back();
+    if (this.estado.modalConfirmacion.mostrarModal) this.cerrarPorPila(this.backEventModalConfirmacion);
   }
 
   aceptar(): void {
