@@ -101,9 +101,9 @@ describe('the damped curve', () => {
 
   it('draws the ring from the indicator position and shows it', () => {
     const w = montar();
-    arrastrar(100); // e = floor(36.93 - 41) + 41 = 36
+    arrastrar(100); // e = trunc(36.93 - 41) + 41 = 37
     const [arco] = w.flecha;
-    const q = 36 / 75;
+    const q = 37 / 75;
     expect(arco!.style.visibility).toBe('visible');
     expect(parseFloat(arco!.style.opacity)).toBeCloseTo(q, 6);
     expect(parseFloat(arco!.style.width)).toBeCloseTo(25 * q, 6);
@@ -175,6 +175,16 @@ describe('release', () => {
     expect(w.indicador.style.top).toBe('0px');
     vi.advanceTimersByTime(60_000);
     expect(contenido.style.top).toBe('41px');
+  });
+
+  it('a pull of a fraction of a pixel still returns: the fraction is dropped towards zero', () => {
+    const w = montar();
+    arrastrar(recorridoPara(0.5));
+    expect(contenido.style.top).toBe('0.5px');
+    tocar(contenido, 'touchend');
+    expect(contenido.style.top).toBe('0px');
+    vi.advanceTimersByTime(200);
+    expect(w.flecha[0]!.style.visibility).toBe('hidden');
   });
 
   it('a release without any move does nothing', () => {

@@ -277,10 +277,10 @@ export class WidgetRefrescar {
     setTimeout(() => this.soltarPagina(), DURACION_RETORNO_MS);
   }
 
-  /** The displacement reached: the indicator's top in whole pixels plus its height. */
+  /** The displacement reached: the indicator's top with its fraction dropped (towards zero) plus its height. */
   private alcanzado(): number {
     const top = parseFloat(this.indicador.style.top);
-    return Math.floor(Number.isFinite(top) ? top : -this.indicatorHeight) + this.indicatorHeight;
+    return Math.trunc(Number.isFinite(top) ? top : -this.indicatorHeight) + this.indicatorHeight;
   }
 
   private volver(): void {
