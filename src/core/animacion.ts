@@ -60,36 +60,55 @@ function destinos(hacia: PropiedadesAnimables): { clave: Clave; valor: number; p
     }));
 }
 
+const colas = new WeakMap<HTMLElement, (() => void)[]>();
+
+/**
+ * Animations of one element run one after the other, as queued effects do: a new one waits for the
+ * running one, and every completion callback runs.
+ */
+function enCola(base: Animar): Animar {
+  return (el, hacia, duracionMs, alCompletar) => {
+    const trabajo = () =>
+      base(el, hacia, duracionMs, () => {
+        const cola = colas.get(el)!;
+        cola.shift();
+        alCompletar?.();
+        if (cola.length > 0) cola[0]!();
+        else colas.delete(el);
+      });
+    const cola = colas.get(el);
+    if (cola) {
+      cola.push(trabajo);
+      return;
+    }
+    colas.set(el, [trabajo]);
+    trabajo();
+  };
+}
+
 /** Sets the end values at once and completes through a timer, so fake timers drive it. */
-export const animarConTemporizador: Animar = (el, hacia, duracionMs, alCompletar) => {
+export const animarConTemporizador: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
   for (const d of destinos(hacia)) escribir(el, d.clave, d.valor, d.pct);
   setTimeout(() => alCompletar?.(), duracionMs);
-};
+});
 
-const enCurso = new WeakMap<HTMLElement, number>();
-
-/** Frame-by-frame animation with swing easing; a new animation of the same element replaces the running one. */
-export const animarPorCuadros: Animar = (el, hacia, duracionMs, alCompletar) => {
+/** Frame-by-frame animation with swing easing. */
+export const animarPorCuadros: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
   const ventana = el.ownerDocument.defaultView;
   if (!ventana || typeof ventana.requestAnimationFrame !== 'function') {
-    animarConTemporizador(el, hacia, duracionMs, alCompletar);
+    for (const d of destinos(hacia)) escribir(el, d.clave, d.valor, d.pct);
+    setTimeout(() => alCompletar?.(), duracionMs);
     return;
   }
   const objetivos = destinos(hacia);
   const desde = objetivos.map((d) => leer(el, d.clave, d.pct));
   const inicio = ventana.performance.now();
-  const previo = enCurso.get(el);
-  if (previo !== undefined) ventana.cancelAnimationFrame(previo);
   const paso = (ahora: number) => {
-    const p = duracionMs <= 0 ? 1 : Math.min(1, (ahora - inicio) / duracionMs);
+    const p = duracionMs <= 0 ? 1 : Math.min(1, Math.max(0, ahora - inicio) / duracionMs);
     const e = swing(p);
     objetivos.forEach((d, i) => escribir(el, d.clave, desde[i]! + (d.valor - desde[i]!) * e, d.pct));
-    if (p < 1) {
-      enCurso.set(el, ventana.requestAnimationFrame(paso));
-    } else {
-      enCurso.delete(el);
-      alCompletar?.();
-    }
+    if (p < 1) ventana.requestAnimationFrame(paso);
+    else alCompletar?.();
   };
-  enCurso.set(el, ventana.requestAnimationFrame(paso));
-};
+  ventana.requestAnimationFrame(paso);
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORVANA, EMPRESA, crearAppDePrueba, esperarPromesas } from '../app/pruebas/appDePrueba';
 import { falloEstado, falloRed } from '../app/pruebas/httpFalso';
+import { FalloHttp } from './http';
 import { comoTextoPlano } from './textoRico';
 
 const CONEXION_EMPRESA = `${EMPRESA}/loginservice/conexion`;
@@ -94,6 +95,7 @@ describe('connection check', () => {
     { nombre: 'an error other than 2013', respuesta: { error: 5 }, ok: true },
     { nombre: 'network failure', respuesta: falloRed(), ok: false },
     { nombre: 'HTTP status 500', respuesta: falloEstado(500), ok: false },
+    { nombre: 'an unreadable answer', respuesta: new FalloHttp('respuesta', CONEXION_EMPRESA), ok: false },
   ];
   it.each(casos)('$nombre', async ({ respuesta, ok }) => {
     const { app, http, dialogos } = montaje();
@@ -236,6 +238,17 @@ describe('report date and mode', () => {
     await esperarPromesas();
     expect(app.baseService.fechaLabelMenu).toBe('05/01/2024');
     expect(updateTabla).toHaveBeenCalledExactlyOnceWith(new Date(2024, 0, 5));
+  });
+
+  it('a date picked while no report has installed a hook changes the date and label only', async () => {
+    const { app, http } = montaje();
+    http.responder(CONEXION_EMPRESA, {});
+    app.baseService.setFechaSeleccionada(new Date(2024, 1, 29), 3, 2);
+    await esperarPromesas();
+    expect([app.baseService.fechaFormat, app.baseService.fechaLabelMenu]).toEqual([
+      '29/02/2024',
+      '29/02/2024',
+    ]);
   });
 
   it('without a reload argument the hook does not run', () => {

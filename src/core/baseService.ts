@@ -163,12 +163,14 @@ export class BaseService {
       .post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION })
       .then((respuesta) => {
         this.banderas.mostrarCargando = false;
+        // Only the reading of the answer can fail the check; the expiry reactions run outside it.
         try {
-          if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
+          codigoError(respuesta);
         } catch {
           fallo();
           return;
         }
+        if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
         this.banderas.mostrarCargando = false;
         if (eventoOk && !cancelar) eventoOk();
       }, fallo);

@@ -16,7 +16,8 @@ export function ajusteTrackHorizontal(
 
 /** The app's own thin scroll bars over every scrolling list. */
 export class ScrollService {
-  private readonly instancias = new Map<HTMLElement, OverlayScrollbars>();
+  // Weak: an element dropped from the page without quitarScroll does not stay alive through its bars.
+  private readonly instancias = new WeakMap<HTMLElement, OverlayScrollbars>();
 
   /** Gives the element the app's bars (the element scrolls itself; the bars go in its parent); re-measures when it has them. */
   configurarScroll(elemento: HTMLElement): void {

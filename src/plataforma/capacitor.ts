@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
-import { DatetimePicker } from '@capawesome-team/capacitor-datetime-picker';
+import { DatetimePicker, ErrorCode } from '@capawesome-team/capacitor-datetime-picker';
 import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
 import { PlataformaWeb } from './web';
 
@@ -40,7 +40,15 @@ class PlataformaCapacitor implements Plataforma {
     sinFallar(() => App.minimizeApp());
   }
   alCambiarConexion(manejador: (conectado: boolean) => void): void {
-    sinFallar(() => Network.addListener('networkStatusChange', (s) => manejador(s.connected)));
+    // The plugin also reports changes of connection type; only a change between up and down counts.
+    let conectado = true;
+    sinFallar(() =>
+      Network.addListener('networkStatusChange', (s) => {
+        if (s.connected === conectado) return;
+        conectado = s.connected;
+        manejador(conectado);
+      }),
+    );
   }
   ocultarSplashNativo(): void {
     sinFallar(() => SplashScreen.hide());
@@ -67,9 +75,11 @@ class PlataformaCapacitor implements Plataforma {
         cancelButtonText: 'Cancelar',
       });
       return deTextoSelector(value);
-    } catch {
-      // A cancel rejects.
-      return null;
+    } catch (error) {
+      // A cancel rejects with its own code; any other failure is the caller's to report.
+      const codigo = (error as { code?: unknown } | null)?.code;
+      if (codigo === ErrorCode.canceled || codigo === ErrorCode.dismissed) return null;
+      throw error;
     }
   }
 }

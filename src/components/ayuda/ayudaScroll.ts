@@ -25,6 +25,11 @@ export function posicionesMano(w: number, s: number): { c: number; x1: number; x
 export class AyudaScroll {
   mostrarAyuda = true;
 
+  /** The hand's drawn share for the screen the document is shown on. */
+  private proporcion(doc: Document): number {
+    return proporcionMano(doc.documentElement.clientWidth || doc.body.clientWidth);
+  }
+
   constructor(private readonly animar: Animar) {}
 
   crearAyudaScrollMano(contenedor: HTMLElement): void {
@@ -36,12 +41,15 @@ export class AyudaScroll {
       panel.className = CLASE_CONTENEDOR;
       const imagen = doc.createElement('div');
       imagen.className = CLASE_IMAGEN;
-      const s = proporcionMano(doc.documentElement.clientWidth || doc.body.clientWidth);
-      imagen.style.backgroundSize = `${s * 100}% auto`;
+      imagen.style.backgroundSize = `${this.proporcion(doc) * 100}% auto`;
       panel.appendChild(imagen);
       // Cover the visible part of the container even when it is scrolled.
-      panel.style.left = `${contenedor.scrollLeft}px`;
-      panel.style.top = `${contenedor.scrollTop}px`;
+      Object.assign(panel.style, {
+        left: `${contenedor.scrollLeft}px`,
+        top: `${contenedor.scrollTop}px`,
+        width: `${contenedor.clientWidth}px`,
+        height: `${contenedor.clientHeight}px`,
+      });
       contenedor.appendChild(panel);
       const ocultar = () => {
         panel.remove();
@@ -50,12 +58,13 @@ export class AyudaScroll {
       };
       doc.addEventListener('touchstart', ocultar, true);
       doc.addEventListener('mousedown', ocultar, true);
-      this.configurarAnimacion(imagen, ocultar, s);
+      this.configurarAnimacion(imagen, ocultar);
     }, ESPERA_MS);
   }
 
   /** Two ticks 1000 ms apart; each swings the hand right then left; the second returns it and ends. */
-  configurarAnimacion(imagenAyuda: HTMLElement, ocultarAyudaEvent: () => void, s = 0.6): void {
+  configurarAnimacion(imagenAyuda: HTMLElement, ocultarAyudaEvent: () => void): void {
+    const s = this.proporcion(imagenAyuda.ownerDocument);
     let tick = 0;
     const mover = (hacia: number, ms: number, luego?: () => void) =>
       this.animar(imagenAyuda, { backgroundPositionX: hacia }, ms, luego);

@@ -213,6 +213,8 @@ describe('release', () => {
     arrastrar(230);
     tocar(contenido, 'touchend');
     expect(w.flecha[0]!.classList.contains(CLASE_ARMADO)).toBe(true);
+    // The spinner's 200 ms move into view ends first; a reset's moves follow it.
+    vi.advanceTimersByTime(200);
     w.reset();
     expect(contenido.style.top).toBe('0px');
     expect(w.indicador.style.top).toBe('-41px');
