@@ -2,7 +2,7 @@
 // company servers on one origin.
 
 import { join } from 'node:path';
-import { leerAjustes, RAIZ_REPO } from './ajustes.ts';
+import { CLAVE_POR_DEFECTO, leerAjustes, RAIZ_REPO } from './ajustes.ts';
 import { CUENTAS } from './cuentas.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { crearServidor, RUTA_LOGIN } from './servidor.ts';
@@ -41,5 +41,9 @@ const origen = `http://${ajustes.host.includes(':') ? `[${ajustes.host}]` : ajus
 console.log(`Servidor demo escuchando en ${origen}`);
 console.log(`  Servicio de login: ${origen}${RUTA_LOGIN}`);
 if (ajustes.pruebas) console.log('  Modo pruebas: POST /demo/expirar-sesiones habilitado');
-console.log('Cuentas demo (todas con la contraseña de DEMO_PASSWORD (por defecto: demo)):');
+// The default password is only worth printing while it is the one in use.
+const clave = ajustes.claveEsLaDeFabrica
+  ? `la contraseña de DEMO_PASSWORD (por defecto: ${CLAVE_POR_DEFECTO})`
+  : 'la contraseña de DEMO_PASSWORD';
+console.log(`Cuentas demo (todas con ${clave}):`);
 for (const c of CUENTAS) console.log(`  ${c.email}`);

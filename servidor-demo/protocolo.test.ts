@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
@@ -247,6 +248,46 @@ describe('http', () => {
     const r = await app.inject({ method: method as 'GET' | 'POST', url });
     expect(r.statusCode).toBe(404);
     expect(r.json()).toMatchObject({ error: 404 });
+  });
+
+  it.each([
+    ['a malformed address', { method: 'GET' as const, url: '/empresas/%zz/loginservice/conexion' }],
+    ['a malformed address (POST)', { method: 'POST' as const, url: '/corvana/mobilerest/%E0%A4%A' }],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST' as const,
+        url: '/corvana/mobilerest/loginservice/login',
+        payload: 'x'.repeat(1100000),
+      },
+    ],
+  ])('answers %s with its own error shape and a 4xx status', async (_caso, pedido) => {
+    const r = await app.inject(pedido);
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+    expect(r.json()).toEqual({ error: r.statusCode, mensaje: expect.any(String) });
+  });
+
+  it('answers a request the HTTP parser rejects with its own error shape', async () => {
+    const srv = crearServidor({ db });
+    await srv.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = srv.server.address() as AddressInfo;
+      const respuesta = await new Promise<string>((listo, fallo) => {
+        const s = connect(port, '127.0.0.1', () => s.write('NO ES HTTP\r\n\r\n'));
+        let datos = '';
+        s.on('data', (d) => (datos += String(d)));
+        s.on('end', () => listo(datos));
+        s.on('error', fallo);
+      });
+      expect(respuesta).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(respuesta.slice(respuesta.indexOf('\r\n\r\n') + 4))).toEqual({
+        error: 400,
+        mensaje: expect.any(String),
+      });
+    } finally {
+      await srv.close();
+    }
   });
 
   it('answers preflights for the phone web view origins only', async () => {

@@ -136,6 +136,11 @@ function hostSeguro(v: string | undefined): string | null {
   return /^[A-Za-z0-9.\-:[\]]+$/.test(primero) ? primero : null;
 }
 
+/** A 4xx status as it came, otherwise the given default. */
+function estadoDeRechazo(estado: number | undefined, porDefecto = 400): number {
+  return typeof estado === 'number' && estado >= 400 && estado < 500 ? estado : porDefecto;
+}
+
 export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const { db } = opciones;
   const ahora = opciones.ahora ?? Date.now;
@@ -167,16 +172,32 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const salFicticia = Buffer.alloc(16, 7);
   const hashFicticio = Buffer.alloc(32, 7);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Refusals the framework raises before routing (a malformed address) get the same shape as ours.
+    frameworkErrors: (err, _req, reply) => {
+      const estado = estadoDeRechazo((err as { statusCode?: number }).statusCode);
+      void reply
+        .code(estado)
+        .type('application/json')
+        .send({ error: estado, mensaje: 'La dirección de la solicitud no es válida.' });
+    },
+    // A request the HTTP parser cannot read never reaches Fastify: answer it on the socket itself.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || !socket.writable) return;
+      const cuerpo = JSON.stringify({ error: 400, mensaje: 'Solicitud HTTP mal formada.' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+      );
+    },
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, cuerpo, listo) => listo(null, cuerpo));
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
-    const estado =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
-        ? err.statusCode
-        : 500;
+    const estado = estadoDeRechazo(err.statusCode, 500);
     const mensaje =
       estado === 500 ? 'Error interno del servidor demo.' : (err.message ?? 'Solicitud inválida.');
     void reply.code(estado).type('application/json').send({ error: estado, mensaje });
