@@ -326,6 +326,31 @@ describe('restore mode', () => {
     await esperarPromesas();
     expect(p.seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
     expect(p.http.pedidosA(CAMBIO)).toHaveLength(0);
+    expect(p.app.baseService.uuidTenantEstadoAnterior).toBeNull();
+  });
+
+  it('the restore switch goes to the previous company even when a refused switch moved baseUrl', async () => {
+    const p = await enRestauracion();
+    p.app.baseService.baseUrl = 'https://otra.prueba/api';
+    p.http.responder(CAMBIO, { idSesion: 's-2', uuidTenant: 'B', nombreCompania: 'Compañía B' });
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.http.pedidosA(CAMBIO)).toHaveLength(1);
+    expect(p.app.baseService.baseUrl).toBe(EMPRESA);
+  });
+
+  it('a dialog opened over the restore login does not keep the minimise event on the stack', async () => {
+    const p = await enRestauracion();
+    p.http.responder(CAMBIO, { idSesion: 's-2', uuidTenant: 'B', nombreCompania: 'Compañía B' });
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    p.plataforma.perderConexion();
+    await esperarPromesas();
+    p.plataforma.pulsarAtras(); // closes the dialog
+    expect(p.app.backEventsService.cantidad).toBe(0);
+    p.plataforma.pulsarAtras();
+    expect(p.plataforma.veces('minimizar')).toBe(1);
   });
 
   it('previous company gone: minimise event off, selection from the login', async () => {
@@ -346,7 +371,8 @@ describe('restore mode', () => {
     p.login.ingresar();
     await esperarPromesas();
     expect(p.app.baseService.idSesion).toBeNull();
-    expect(p.app.baseService.uuidTenantEstadoAnterior).toBe('B');
+    // Choosing B again in the selection must now send a switch.
+    expect(p.app.baseService.uuidTenantEstadoAnterior).toBeNull();
     expect(p.seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
     expect(p.dialogo().mostrarModal).toBe(false);
     expect(p.app.backEventsService.cantidad).toBe(0);

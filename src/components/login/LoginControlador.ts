@@ -218,8 +218,11 @@ export class LoginControlador {
       this.d.baseService.configuracionInicial();
       const companias = Array.isArray(respuesta) ? (respuesta as RegistroCompania[]) : [];
       this.d.modalCompaniasService.setCompanias(companias);
-      if (!this.estado.guardarEstado || otroUsuario) this.d.modalCompaniasService.abrirModalCompanias(true);
-      else this.entrarAEstadoSesionAnterior(companias);
+      if (!this.estado.guardarEstado || otroUsuario) {
+        // Another user holds no session in the previous user's company: choosing it must switch.
+        if (this.estado.guardarEstado) this.d.baseService.uuidTenantEstadoAnterior = null;
+        this.d.modalCompaniasService.abrirModalCompanias(true);
+      } else this.entrarAEstadoSesionAnterior(companias);
       return;
     }
     this.estado.formData.pass = '';
@@ -251,6 +254,8 @@ export class LoginControlador {
       this.d.modalCompaniasService.abrirModalCompanias(true);
       return;
     }
+    // A switch refused since then may have left baseUrl on another company's server.
+    base.baseUrl = anterior.url;
     base.cambioCompania(anterior.uuidTenant, this.getUsuario(), this.getPassLogin()).then(
       (respuesta) => this.onCompleteIniciarSesionAnteriorCompania(respuesta),
       (fallo: unknown) => this.onError(fallo),
@@ -267,14 +272,16 @@ export class LoginControlador {
       base.uuidTenantEstadoAnterior = base.uuidTenant;
     } else {
       base.idSesion = null;
+      // Without a session the previous company is no longer the one in use: choosing it must switch.
+      base.uuidTenantEstadoAnterior = null;
       this.d.modalCompaniasService.abrirModalCompanias(true);
     }
     this.estado.mostrarLogin = false;
   }
 
-  /** Takes the restore login's minimise event off, and only that event. */
+  /** Takes the restore login's minimise event off, and only that event, even under a dialog opened since. */
   private quitarMinimizar(): void {
     const pila = this.d.backEventsService;
-    if (pila.tope === pila.MINIMIZAR_EVENT) pila.removeBack();
+    pila.quitarEvento(pila.MINIMIZAR_EVENT);
   }
 }
