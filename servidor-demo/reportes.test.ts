@@ -243,6 +243,39 @@ describe('report trees', () => {
     ).toMatchObject({ monthlySales: 500, salesPreviousMonth: 0 });
   });
 
+  it('the root carries a share of 100 also when its total is 0', async () => {
+    // One line in June 2018 only: June 2019 has nothing in the month or the year, but the year
+    // before to the same day does.
+    db.prepare(
+      'INSERT INTO venta VALUES (1, ?, 3000, (SELECT MIN(id) FROM estructura WHERE empresa_id = 1 AND es_establecimiento = 1), (SELECT MIN(id) FROM item WHERE empresa_id = 1), (SELECT MIN(id) FROM canal WHERE empresa_id = 1), (SELECT MIN(id) FROM vendedor WHERE empresa_id = 1), (SELECT MIN(id) FROM cliente WHERE empresa_id = 1), 50000, 30000)',
+    ).run(diaDeFecha(2018, 6, 10));
+    db.prepare(
+      'INSERT INTO venta_dia_est SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta WHERE empresa_id = 1 AND fecha = ? GROUP BY 1, 2, 3',
+    ).run(diaDeFecha(2018, 6, 10));
+    for (const servicio of ['organizacion', 'categoriaitem', 'clientes']) {
+      // The day after the last seeded one: nothing sold, the day before did sell.
+      const dia = (await pedir(`/ventas${servicio}service/ventasdiariasbyfecha`, {
+        fecha: '03-06-2025',
+      })) as Nodo;
+      expect([dia.dailySales, dia.dailySalesPercentage], servicio).toEqual([0, 100]);
+      expect(dia.nodes.length).toBeGreaterThan(0);
+      recorrer(dia, (n) => n === dia || expect(n.dailySalesPercentage).toBe(0));
+
+      const mes = (await pedir(`/ventas${servicio}service/ventasmensualesbyperiodo`, {
+        anho: 2019,
+        periodo: 6,
+      })) as Nodo;
+      expect(mes, servicio).toMatchObject({
+        monthlySales: 0,
+        monthlySalesPercentage: 100,
+        cumulativeSalesMonthYear: 0,
+        cumulativeSalesMonthYearPercentage: 100,
+        cumulativeSalesMonthLastYear: 500,
+      });
+      recorrer(mes, (n) => n === mes || expect(n.monthlySalesPercentage).toBe(0));
+    }
+  });
+
   it('a day without sales in any compared period answers null', async () => {
     expect(
       await pedir('/ventasorganizacionservice/ventasdiariasbyfecha', { fecha: '01-01-2010' }),

@@ -211,7 +211,7 @@ export class MotorReportes {
     else if (aspecto === 'categorias') arbol = arbolCategorias(dim, sumas, ancho, filtros);
     else arbol = arbolPlano(dim, aspecto, sumas, ancho);
     if (!arbol || !activo(arbol.valores)) return null;
-    return convertir(arbol, tipo, arbol.valores);
+    return convertir(arbol, tipo, arbol.valores, true);
   }
 }
 
@@ -418,8 +418,10 @@ const rentabilidad = (venta: number, costo: number) =>
 
 export type Nodo = Record<string, unknown> & { nodes: Nodo[] };
 
-function convertir(a: Arbol, tipo: TipoReporte, total: number[]): Nodo {
+function convertir(a: Arbol, tipo: TipoReporte, total: number[], esRaiz = false): Nodo {
   const v = a.valores as [number, number, number, number, number, number, number, number];
+  // The root carries the whole, also when the whole is 0.
+  const parte = (monto: number, todo: number) => (esRaiz ? 100 : participacion(monto, todo));
   let nodo: Nodo;
   const [m0, c0, m1, c1, m2, , m3] = v;
   if (tipo === 'ventasDiarias') {
@@ -427,7 +429,7 @@ function convertir(a: Arbol, tipo: TipoReporte, total: number[]): Nodo {
       id: a.id,
       description: a.descripcion,
       dailySales: pesos(m0),
-      dailySalesPercentage: participacion(m0, total[0] as number),
+      dailySalesPercentage: parte(m0, total[0] as number),
       salesPreviousDay: pesos(m1),
       percentageVersusPreviousDay: variacion(m0, m1),
       ammountVersusPreviousDay: pesos(m0 - m1),
@@ -441,12 +443,12 @@ function convertir(a: Arbol, tipo: TipoReporte, total: number[]): Nodo {
       id: a.id,
       description: a.descripcion,
       monthlySales: pesos(m0),
-      monthlySalesPercentage: participacion(m0, total[0] as number),
+      monthlySalesPercentage: parte(m0, total[0] as number),
       salesPreviousMonth: pesos(m1),
       percentageVersusPreviousMonth: variacion(m0, m1),
       ammountVersusPreviousMonth: pesos(m0 - m1),
       cumulativeSalesMonthYear: pesos(m2),
-      cumulativeSalesMonthYearPercentage: participacion(m2, total[4] as number),
+      cumulativeSalesMonthYearPercentage: parte(m2, total[4] as number),
       cumulativeSalesMonthLastYear: pesos(m3),
       percentageVersusCumulativeSalesMonthYear: variacion(m2, m3),
       ammountVersusCumulativeSalesMonthYear: pesos(m2 - m3),
