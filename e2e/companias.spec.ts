@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogo, filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+import { arrastrar, dialogo, filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
 
 async function aLaSeleccion(page: Page) {
   await page.goto('/');
@@ -98,4 +98,22 @@ test('the back button on the selection after the first login finds no company se
   await expect(dialogo(page)).toBeHidden();
   // The check went to the page's own origin, which has no such path: the browser logs that 404.
   await sinErrores(errores.filter((e) => !e.includes('status of 404')));
+});
+
+test('pulling the company list down reloads it from the login service', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await aLaSeleccion(page);
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  const rutas: string[] = [];
+  page.on('request', (r) => rutas.push(new URL(r.url()).pathname));
+  const lista = page.waitForResponse((r) => r.url().endsWith('/corvana/mobilerest/loginservice/login'));
+  await arrastrar(page, 150, 120, 380);
+  await lista;
+  expect(rutas).toEqual([
+    '/corvana/mobilerest/loginservice/conexion',
+    '/corvana/mobilerest/loginservice/login',
+  ]);
+  await expect(filaCompania(page, 'Comercial Andina S.A.')).toBeVisible();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  await sinErrores(errores);
 });
