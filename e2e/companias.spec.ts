@@ -63,7 +63,7 @@ test('"Cambiar de Compañía": the current company again sends no switch; anothe
 
   const rutas: string[] = [];
   page.on('request', (r) => rutas.push(new URL(r.url()).pathname));
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.getByRole('button', { name: 'Cambiar de Compañía' }).click();
   const seleccion = page.locator('[data-region="companias"]');
   await expect(seleccion).toBeInViewport();
@@ -75,7 +75,7 @@ test('"Cambiar de Compañía": the current company again sends no switch; anothe
     '/empresas/comercial-andina/loginservice/validarpermisos',
   ]);
 
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.getByRole('button', { name: 'Cambiar de Compañía' }).click();
   await expect(seleccion).toBeInViewport();
   await filaCompania(page, 'Ferretería El Roble').click();

@@ -59,7 +59,7 @@ test('an expired session met by an action: time-out dialog, restore login, the s
   const primeraFila = (await page.locator('[data-region="inicio"] .indicador-item').first().textContent())!;
   await expirarSesion(page, sesion);
 
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page
     .getByRole('navigation', { name: 'Menú principal' })
     .getByRole('button', { name: 'Inicio' })
@@ -84,7 +84,7 @@ test('an expired session met by an action: time-out dialog, restore login, the s
 
   // The new session works: the next action goes through.
   const datos = page.waitForResponse((r) => r.url().endsWith('/paginainicioservice/datos'));
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page
     .getByRole('navigation', { name: 'Menú principal' })
     .getByRole('button', { name: 'Inicio' })

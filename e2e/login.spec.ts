@@ -63,7 +63,7 @@ test('unica@demo.qaro enters its only company directly', async ({ page }) => {
   await expect(page.locator('[data-region="login"]')).toBeHidden();
   // A single company: no back arrow, and the panel offers no company change.
   await expect(page.locator('[data-region="menu"]').getByRole('button', { name: 'Atrás' })).toBeHidden();
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Cambiar de Compañía' })).toHaveCount(0);
   await sinErrores(errores);
 });

@@ -14,7 +14,7 @@ const panel = (page: Page) => page.getByRole('navigation', { name: 'Menú princi
 test('the main menu opens and closes; the back button closes it too @horizontal', async ({ page }) => {
   const errores = vigilarConsola(page);
   await enInicio(page);
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await expect(panel(page)).toBeInViewport();
   await expect(panel(page).getByRole('button', { name: 'Inicio' })).toBeVisible();
   await panel(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
@@ -23,7 +23,7 @@ test('the main menu opens and closes; the back button closes it too @horizontal'
   await expect(panel(page)).not.toBeInViewport();
   await expect(page.locator('[data-region="mascara"]')).toBeHidden();
 
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await expect(panel(page)).toBeInViewport();
   await page.keyboard.press('Escape');
   await expect(panel(page)).not.toBeInViewport();
@@ -33,11 +33,28 @@ test('the main menu opens and closes; the back button closes it too @horizontal'
 test('"Cerrar Sesión" returns to the login', async ({ page }) => {
   const errores = vigilarConsola(page);
   await enInicio(page);
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await panel(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.locator('[data-region="login"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
   await expect(page.getByPlaceholder('Contraseña')).toHaveValue('');
   await expect(dialogo(page)).toBeHidden();
+  await sinErrores(errores);
+});
+
+test('while the loading overlay shows, no tap reaches the top bar', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await page.route('**/loginservice/conexion', async (ruta) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await ruta.continue();
+  });
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await panel(page).getByRole('button', { name: 'Inicio' }).click();
+  await expect(page.locator('[data-region="cargando"]')).toBeVisible();
+  const menu = await page.getByRole('button', { name: 'Menú', exact: true }).boundingBox();
+  await page.mouse.click(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
+  await expect(page.locator('[data-region="cargando"]')).toBeHidden();
+  await expect(panel(page)).not.toBeInViewport();
   await sinErrores(errores);
 });
