@@ -118,7 +118,9 @@ export class Cajas {
       this.db
         .prepare("UPDATE caja SET estado_codigo = 'CER', estado_descripcion = 'Cerrada' WHERE id = ?")
         .run(f.id);
-      this.db.prepare('UPDATE turno SET cierre = ?, de_semilla = 0 WHERE id = ?').run(momento, f.turnoId);
+      // A clock behind the opening (a fixed demo day, a clock set back) never closes before it.
+      const cierre = momento < f.apertura ? f.apertura : momento;
+      this.db.prepare('UPDATE turno SET cierre = ?, de_semilla = 0 WHERE id = ?').run(cierre, f.turnoId);
       const esperado = this.db
         .prepare("SELECT valor FROM cuadre WHERE turno_id = ? AND descripcion = 'Efectivo esperado en caja'")
         .get(f.turnoId) as { valor: number } | undefined;

@@ -15,7 +15,6 @@ import {
   q,
   SIN_FILTROS,
 } from './fixture-pruebas.ts';
-import { crearServidor } from './servidor.ts';
 
 let db: Database.Database;
 let app: FastifyInstance;
@@ -77,7 +76,7 @@ describe('login', () => {
   });
 
   it('puts the public origin setting before the request headers', async () => {
-    const otro = crearServidor({ db, urlPublica: 'https://demo.qaro.example/' });
+    const otro = crearServidorPrueba(db, { urlPublica: 'https://demo.qaro.example/' });
     const empresas = (await login(otro, 'unica@demo.qaro')) as { url: string }[];
     expect(empresas[0]?.url).toBe('https://demo.qaro.example/empresas/cafe-del-puerto');
     await otro.close();
@@ -211,7 +210,7 @@ describe('sessions', () => {
   });
 
   it('the test endpoint does not exist without the test setting', async () => {
-    const normal = crearServidor({ db });
+    const normal = crearServidorPrueba(db, { pruebas: false });
     const r = await normal.inject({ method: 'POST', url: '/demo/expirar-sesiones' });
     expect(r.statusCode).toBe(404);
     await normal.close();
@@ -269,7 +268,7 @@ describe('http', () => {
   });
 
   it('answers a request the HTTP parser rejects with its own error shape', async () => {
-    const srv = crearServidor({ db });
+    const srv = crearServidorPrueba(db);
     await srv.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { port } = srv.server.address() as AddressInfo;
@@ -309,7 +308,7 @@ describe('http', () => {
   it('serves the built app and falls back to its page for app addresses', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'qaro-dist-'));
     writeFileSync(join(carpeta, 'index.html'), '<title>Qaro Mobile</title>');
-    const conApp = crearServidor({ db, carpetaApp: carpeta });
+    const conApp = crearServidorPrueba(db, { carpetaApp: carpeta });
     try {
       for (const url of ['/', '/dailysales']) {
         const r = await conApp.inject({ method: 'GET', url });

@@ -245,7 +245,6 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
     // Cash registers with their current shift.
     const r = crearAleatorio(mezclar(emp.semilla, 77));
     const escala = p.rubro === 'mayorista' ? 4 : p.rubro === 'cafeteria' ? 0.4 : 1;
-    const hora = (h0: number, h1: number) => `${dos(entero(r, h0, h1))}:${dos(entero(r, 0, 59))}`;
     const activas = emp.establecimientos.filter((e) => e.cierre === null && e.tipo !== 'convenio');
     activas.forEach((est, ei) => {
       const nombres =
@@ -277,8 +276,9 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
             .lastInsertRowid,
         );
         const cerrada = c.codigo !== 'ABT';
-        const apertura = `${fechaHoy} ${hora(6, 9)}`;
-        const cierre = cerrada ? `${fechaHoy} ${hora(14, 16)}` : null;
+        // The times are placed around "now" when the days are added (ubicarTurnos).
+        const apertura = `${fechaHoy} 00:00`;
+        const cierre = cerrada ? apertura : null;
         const cuadre = filasCuadre(r, cerrada, escala);
         const idTurno = Number(
           ins.turno.run(idCaja, uuid(r), entero(r, 120, 980), apertura, cierre, nombreCajero(r), cuadre.total)
@@ -306,7 +306,7 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
 
 function agregarVentas(
   db: Database.Database,
-  modelo: Modelo,
+  empresas: EmpresaModelo[],
   primerDia: number,
   desde: number,
   hasta: number,
@@ -320,7 +320,7 @@ function agregarVentas(
      WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY empresa_id, fecha, est_id`,
   );
   let lineas = 0;
-  for (const emp of modelo.empresas) {
+  for (const emp of empresas) {
     for (let dia = desde; dia <= hasta; dia++) {
       let linea = 0;
       generarDia(emp, dia, primerDia, (est, item, canal, vendedor, cliente, monto, costo) => {
@@ -333,6 +333,67 @@ function agregarVentas(
   return lineas;
 }
 
+/** The last day that has its sales stored; null before the first start. */
+export function ultimoDiaGuardado(db: Database.Database): number | null {
+  const valor = leerMeta(db, 'ultimo_dia');
+  return valor === undefined ? null : Number(valor);
+}
+
+/**
+ * Places the shifts opened by the seed on the day of `ahora`: an open shift opened a few hours
+ * before (a fresh one, without cash-count rows, minutes before), a closed one closed before it;
+ * never before midnight. Each shift keeps its own offsets from one placement to the next.
+ */
+export function ubicarTurnos(db: Database.Database, ahora: Date): void {
+  const fecha = textoDia(diaLocal(ahora));
+  const minutos = ahora.getHours() * 60 + ahora.getMinutes();
+  const momento = (m: number) => `${fecha} ${dos(Math.floor(m / 60))}:${dos(m % 60)}`;
+  const turnos = db
+    .prepare(
+      `SELECT t.id, t.cierre IS NOT NULL AS cerrado,
+         NOT EXISTS (SELECT 1 FROM cuadre c WHERE c.turno_id = t.id) AS recien
+       FROM turno t WHERE t.de_semilla = 1`,
+    )
+    .all() as { id: number; cerrado: number; recien: number }[];
+  const actualizar = db.prepare('UPDATE turno SET apertura = ?, cierre = ? WHERE id = ?');
+  for (const t of turnos) {
+    const r = crearAleatorio(mezclar(t.id, 4817));
+    if (t.cerrado) {
+      const cierre = Math.max(0, minutos - entero(r, 10, 150));
+      const apertura = Math.max(0, cierre - entero(r, 240, 480));
+      actualizar.run(momento(apertura), momento(cierre), t.id);
+    } else {
+      const antes = t.recien ? entero(r, 3, 25) : entero(r, 90, 300);
+      actualizar.run(momento(Math.max(0, minutos - antes)), null, t.id);
+    }
+  }
+}
+
+/**
+ * Adds the sales of the days after the last stored one up to the day of `ahora`, for the companies
+ * stored, and moves the seeded shifts to that day. Runs at every start, and on the first request
+ * after midnight of a server left running.
+ */
+export function agregarDias(
+  db: Database.Database,
+  ahora: Date,
+  modelo: Modelo = construirModelo(),
+): { dias: number; lineas: number } {
+  const hoy = diaLocal(ahora);
+  const primerDia = Number(leerMeta(db, 'primer_dia'));
+  const ultimoDia = ultimoDiaGuardado(db);
+  if (ultimoDia === null || hoy <= ultimoDia) return { dias: 0, lineas: 0 };
+  const guardadas = new Set(db.prepare('SELECT clave FROM empresa').pluck().all() as string[]);
+  const empresas = modelo.empresas.filter((e) => guardadas.has(e.perfil.clave));
+  let lineas = 0;
+  db.transaction(() => {
+    lineas = agregarVentas(db, empresas, primerDia, ultimoDia + 1, hoy);
+    escribirMeta(db, 'ultimo_dia', hoy);
+    ubicarTurnos(db, ahora);
+  })();
+  return { dias: hoy - ultimoDia, lineas };
+}
+
 /** Creates the schema and the catalogue when missing, then adds the sales of the days up to `hoy`. */
 export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): ResultadoSemilla {
   const inicio = performance.now();
@@ -343,45 +404,24 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
   }
   const hoy = diaLocal(opciones.hoy);
   const modelo = construirModelo();
-  if (opciones.empresas) {
-    const elegidas = new Set(opciones.empresas);
-    modelo.empresas = modelo.empresas.filter((e) => elegidas.has(e.perfil.clave));
-  }
   let creada = false;
   db.pragma('synchronous = OFF');
   try {
-    const primerDiaTexto = leerMeta(db, 'primer_dia');
-    let primerDia: number;
-    let ultimoDia: number;
-    if (primerDiaTexto === undefined) {
+    if (leerMeta(db, 'primer_dia') === undefined) {
       creada = true;
-      primerDia = hoy - (opciones.dias ?? 730) + 1;
-      ultimoDia = primerDia - 1;
+      const primerDia = hoy - (opciones.dias ?? 730) + 1;
+      const elegidas = opciones.empresas ? new Set(opciones.empresas) : null;
+      const catalogo = {
+        empresas: modelo.empresas.filter((e) => !elegidas || elegidas.has(e.perfil.clave)),
+      };
       db.transaction(() => {
-        insertarCatalogo(db, modelo, hoy, opciones.clave);
+        insertarCatalogo(db, catalogo, hoy, opciones.clave);
         escribirMeta(db, 'version_esquema', VERSION_ESQUEMA);
         escribirMeta(db, 'primer_dia', primerDia);
-        escribirMeta(db, 'ultimo_dia', ultimoDia);
-      })();
-    } else {
-      primerDia = Number(primerDiaTexto);
-      ultimoDia = Number(leerMeta(db, 'ultimo_dia'));
-    }
-    let lineas = 0;
-    const diasAgregados = Math.max(0, hoy - ultimoDia);
-    if (diasAgregados > 0) {
-      db.transaction(() => {
-        lineas = agregarVentas(db, modelo, primerDia, ultimoDia + 1, hoy);
-        escribirMeta(db, 'ultimo_dia', hoy);
-        // Shifts opened by the seed belong to the current day.
-        const fecha = textoDia(hoy);
-        db.prepare(
-          `UPDATE turno SET apertura = ? || substr(apertura, 11),
-             cierre = CASE WHEN cierre IS NULL THEN NULL ELSE ? || substr(cierre, 11) END
-           WHERE de_semilla = 1`,
-        ).run(fecha, fecha);
+        escribirMeta(db, 'ultimo_dia', primerDia - 1);
       })();
     }
+    const { dias: diasAgregados, lineas } = agregarDias(db, opciones.hoy, modelo);
     crearIndices(db);
     if (!creada) actualizarClaves(db, opciones.clave);
     if (creada) {

@@ -10,6 +10,7 @@ import { ERROR_CREDENCIALES } from './cuentas.ts';
 import { leerDimensiones, type Dimensiones } from './dimensiones.ts';
 import { calendario, diaLocal, leerFechaApp } from './fechas.ts';
 import { indicadores } from './inicio.ts';
+import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 import { CLAVES_FILTRO, MotorReportes, type Aspecto, type Filtros, type TipoReporte } from './reportes.ts';
 import { Sesiones, type Sesion } from './sesiones.ts';
 
@@ -25,7 +26,7 @@ export interface OpcionesServidor {
   carpetaApp?: string | null;
   /** Origins allowed to call across origins (a phone web view). */
   origenesCors?: string[];
-  /** Clock of the session expiry, in ms. */
+  /** Clock of the session expiry and of the closing times, in ms. */
   ahora?: () => number;
   /** The current day, for the periods that run "to date". */
   hoy?: () => Date;
@@ -201,6 +202,16 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     const mensaje =
       estado === 500 ? 'Error interno del servidor demo.' : (err.message ?? 'Solicitud inválida.');
     void reply.code(estado).type('application/json').send({ error: estado, mensaje });
+  });
+
+  // A server left running past midnight adds the new day on the first request after it, once.
+  let ultimoDia = ultimoDiaGuardado(db);
+  app.addHook('onRequest', async () => {
+    const ahoraLocal = hoy();
+    if (ultimoDia !== null && diaLocal(ahoraLocal) > ultimoDia) {
+      agregarDias(db, ahoraLocal);
+      ultimoDia = ultimoDiaGuardado(db);
+    }
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -419,8 +430,9 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     const uuidCaja = textoRequerido(cuerpo.uuidCaja, 'uuidCaja');
     const uuidTurno = textoRequerido(cuerpo.uuidSeguimientoCaja, 'uuidSeguimientoCaja');
     if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+    // The clock's time on the server's own day (a fixed demo day keeps its date).
     const t = new Date(ahora());
-    const c = calendario(diaLocal(t));
+    const c = calendario(diaLocal(hoy()));
     const dos = (n: number) => String(n).padStart(2, '0');
     const momento = `${c.anho}-${dos(c.mes)}-${dos(c.dia)} ${dos(t.getHours())}:${dos(t.getMinutes())}`;
     return cajas.cerrar(empresa.id, uuidCaja, uuidTurno, momento);
