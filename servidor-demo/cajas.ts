@@ -55,12 +55,20 @@ export class Cajas {
   private readonly lista: Database.Statement;
   private readonly una: Database.Statement;
   private readonly filas: Database.Statement;
+  private readonly diferencias: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     this.lista = db.prepare(`${SELECT_CAJA} WHERE c.empresa_id = ? ORDER BY e.nombre, c.nombre`);
     this.una = db.prepare(`${SELECT_CAJA} WHERE c.empresa_id = ? AND c.uuid = ?`);
     this.filas = db.prepare(
       'SELECT descripcion, valor, signo, formato FROM cuadre WHERE turno_id = ? ORDER BY orden',
+    );
+    // Differences of the current shifts that were counted and closed.
+    this.diferencias = db.prepare(
+      `SELECT COALESCE(SUM(cu.valor), 0) AS total FROM caja c
+         JOIN turno t ON t.caja_id = c.id AND t.vigente = 1 AND t.cierre IS NOT NULL
+         JOIN cuadre cu ON cu.turno_id = t.id AND cu.descripcion = 'Diferencia'
+       WHERE c.empresa_id = ?`,
     );
   }
 
@@ -80,8 +88,14 @@ export class Cajas {
   }
 
   /** Counts and money of the open registers, for the home page. */
-  resumen(empresaId: number): { abiertas: number; cerradas: number; dineroAbiertas: number } {
-    const r = { abiertas: 0, cerradas: 0, dineroAbiertas: 0 };
+  resumen(empresaId: number): {
+    abiertas: number;
+    cerradas: number;
+    dineroAbiertas: number;
+    diferencias: number;
+  } {
+    const r = { abiertas: 0, cerradas: 0, dineroAbiertas: 0, diferencias: 0 };
+    // As the register screen counts them: anything not open is closed.
     for (const f of this.lista.all(empresaId) as FilaCaja[]) {
       if (f.codigo === 'ABT') {
         r.abiertas++;
@@ -89,6 +103,7 @@ export class Cajas {
       } else r.cerradas++;
     }
     r.dineroAbiertas /= 100;
+    r.diferencias = (this.diferencias.get(empresaId) as { total: number }).total / 100;
     return r;
   }
 

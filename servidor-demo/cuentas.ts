@@ -15,6 +15,11 @@ export interface PerfilEmpresa {
   cajasPorEstablecimiento: [number, number];
   /** Adds the establishments that make the edge cases visible (fixed-amount, outlet, new, closed). */
   casosEspeciales: boolean;
+  /**
+   * Adds the names with markup characters (a client, an establishment), a register opened minutes
+   * ago without cash-count rows and a register short of cash.
+   */
+  casosDeTexto?: boolean;
 }
 
 export const EMPRESAS: PerfilEmpresa[] = [
@@ -31,6 +36,7 @@ export const EMPRESAS: PerfilEmpresa[] = [
     lineasPorDia: 30,
     cajasPorEstablecimiento: [2, 3],
     casosEspeciales: true,
+    casosDeTexto: true,
   },
   {
     clave: 'ferreteria-el-roble',

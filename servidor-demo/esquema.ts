@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export const VERSION_ESQUEMA = '1';
+export const VERSION_ESQUEMA = '2';
 
 // Amounts are integer cents so that sums are exact: a parent always equals the sum of its children.
 // Dates are day numbers (see fechas.ts).

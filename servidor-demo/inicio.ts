@@ -2,8 +2,8 @@
 
 import type Database from 'better-sqlite3';
 import type { Cajas } from './cajas.ts';
-import { calendario, diaDeFecha } from './fechas.ts';
-import type { MotorReportes } from './reportes.ts';
+import { calendario } from './fechas.ts';
+import { cubetasDe, type Cubeta, type MotorReportes } from './reportes.ts';
 
 type Indicador = Record<string, unknown>;
 
@@ -20,22 +20,25 @@ export function indicadores(
   cajas: Cajas,
   empresaId: number,
   dia: number,
+  /** The server's today, which cuts the year to date as the monthly report does. */
+  hoyServidor: number,
 ): Indicador[] {
+  // The month and year figures are those of the monthly report for the same date: the whole
+  // month before, the year to date and the year before cut at the same day.
   const c = calendario(dia);
-  const inicioMes = diaDeFecha(c.anho, c.mes, 1);
-  const inicioAnho = diaDeFecha(c.anho, 1, 1);
-  // The same stretch of the month before, cut where that month ends.
-  const mesAnt = c.mes === 1 ? { anho: c.anho - 1, mes: 12 } : { anho: c.anho, mes: c.mes - 1 };
-  const inicioMesAnt = diaDeFecha(mesAnt.anho, mesAnt.mes, 1);
-  const finMesAnt = Math.min(inicioMesAnt + (dia - inicioMes), inicioMes - 1);
+  const [mesActual, mesPrevio, anhoActual, anhoPrevio] = cubetasDe(
+    'ventasMensuales',
+    { anho: c.anho, mes: c.mes },
+    hoyServidor,
+  ) as [Cubeta, Cubeta, Cubeta, Cubeta];
   const cubetas = [
     { desde: dia, hasta: dia },
     { desde: dia - 1, hasta: dia - 1 },
     { desde: dia - 7, hasta: dia - 7 },
-    { desde: inicioMes, hasta: dia },
-    { desde: inicioMesAnt, hasta: finMesAnt },
-    { desde: inicioAnho, hasta: dia },
-    { desde: diaDeFecha(c.anho - 1, 1, 1), hasta: diaDeFecha(c.anho - 1, c.mes, c.dia) },
+    mesActual,
+    mesPrevio,
+    anhoActual,
+    anhoPrevio,
   ];
   const sin = { establecimientos: null, items: null, canal: null, vendedor: null, cliente: null };
   const porEst = motor.sumar(empresaId, 'est', sin, cubetas);
@@ -96,6 +99,21 @@ export function indicadores(
       simboloValor2: '%',
       path: 'monthlysales',
       eventosLink: 'filtrarPorAnho,scrollAnhoActual',
+    },
+    {
+      descripcion: 'Año anterior a la fecha',
+      valor1: r2(venta(anhoAnterior)),
+      simboloValor1: '$',
+      path: 'monthlysales',
+      eventosLink: 'scrollAnhoActual',
+    },
+    {
+      // Names an action of a newer app version as well: this one skips it and runs the rest.
+      descripcion: 'Diferencia vs. año anterior',
+      valor1: r2(venta(anho) - venta(anhoAnterior)),
+      simboloValor1: '$',
+      path: 'monthlysales',
+      eventosLink: 'filtrarPorAnho,compararAnhoAnterior,scrollAnhoActual',
     },
     { descripcion: 'RENTABILIDAD', agrupador: true },
     {
@@ -165,6 +183,14 @@ export function indicadores(
     {
       descripcion: 'Cajas cerradas',
       valor1: resumenCajas.cerradas,
+      path: 'gestioncajas',
+      eventosLink: 'filtrarCajasCerradas',
+    },
+    // Only the sign is shown (red dash: short of cash); the amounts are in each register's count.
+    {
+      descripcion: 'Diferencias de arqueo',
+      valor1: r2(resumenCajas.diferencias),
+      simboloValor1: '-',
       path: 'gestioncajas',
       eventosLink: 'filtrarCajasCerradas',
     },

@@ -65,6 +65,10 @@ export interface EmpresaModelo {
   items: Item[];
   pesosItems: Float64Array;
   itemConvenio: Item | null;
+  /** Handed out at no charge (free samples, bonus units): sales lines of amount 0 with a cost. */
+  muestras: Item[];
+  /** The seller the free samples are booked to. */
+  promotora: number;
   canales: { id: number; nombre: string }[];
   vendedores: { id: number; uuid: string; nombre: string }[];
   clientes: { id: number; uuid: string; nombre: string }[];
@@ -210,12 +214,14 @@ function construirEmpresa(
     };
     // Sells the same amount every day: changes of exactly zero.
     agregar('Módulo Convenios Corporativos', 'convenio', {});
-    // Sells below cost: negative margins.
+    // Sells at a thin margin: some of its days go below cost.
     agregar(`Outlet ${lugares[lugar++ % lugares.length]}`, 'outlet', { peso: 0.7 });
     // Opened about three months before the first day shown as "today": no figures a year back.
     agregar(`Sucursal ${lugares[lugar++ % lugares.length]} (nueva)`, 'normal', { apertura: 640, peso: 1.1 });
     // Closed two months before: appears in year-to-date figures only.
     agregar(`Sucursal ${lugares[lugar++ % lugares.length]} (cerrada)`, 'normal', { cierre: 670, peso: 0.6 });
+    // Characters that must reach the screen as text.
+    if (perfil.casosDeTexto) agregar('Sucursal <Centro> & Cía', 'normal', { peso: 0.9 });
   }
 
   // Item categories and items.
@@ -252,16 +258,55 @@ function construirEmpresa(
       }
     });
   });
+  // Free samples (bonus units for a wholesaler) of a few items of the first category, in a
+  // sub-category of their own: whole nodes with a cost and no sales.
+  const codigoMuestras = `01.${dos(categorias.filter((c) => c.padre === '01').length + 1)}`;
+  categorias.push({
+    id: ++ids.categoria,
+    codigo: codigoMuestras,
+    padre: '01',
+    nombre: perfil.rubro === 'mayorista' ? 'Bonificaciones sin cargo' : 'Muestras y obsequios sin cargo',
+  });
+  const muestras: Item[] = [];
+  const deLaPrimera = items.filter((i) => i.categoria.startsWith('01.'));
+  for (let k = 0; k < Math.min(4, deLaPrimera.length); k++) {
+    const base = deLaPrimera[Math.floor((k * deLaPrimera.length) / 4)] as Item;
+    const muestra: Item = {
+      id: ++ids.item,
+      uuid: uuid(r),
+      categoria: codigoMuestras,
+      nombre: `${base.nombre} (${perfil.rubro === 'mayorista' ? 'bonificación' : 'muestra'} sin cargo)`,
+      precio: 0,
+      costo: Math.max(1, Math.round(base.costo * (perfil.rubro === 'mayorista' ? 1 : 0.3))),
+    };
+    muestras.push(muestra);
+    items.push(muestra);
+    pesos.push(0); // never sold: only handed out
+  }
+
   let itemConvenio: Item | null = null;
   if (perfil.casosEspeciales) {
+    // A fixed fee of about 0.4 of an average establishment-day of this company (the estimate runs
+    // a little high: it leaves out closed days).
+    const cantidadMedia = perfil.clientes > 5000 ? 21 : 0.6 * 2 + 0.4 * 7;
+    let sumaPesos = 0;
+    let sumaPrecios = 0;
+    pesos.forEach((p, i) => {
+      sumaPesos += p;
+      sumaPrecios += p * (items[i] as Item).precio;
+    });
+    const normales = establecimientos.filter((e) => e.tipo === 'normal');
+    const pesoMedio = normales.reduce((s, e) => s + e.peso, 0) / Math.max(1, normales.length);
+    const diaMedio = perfil.lineasPorDia * pesoMedio * cantidadMedia * (sumaPrecios / sumaPesos);
+    const precio = Math.round((0.35 * diaMedio) / 10000) * 10000; // whole hundreds
     const primeraSub = (categorias[1] as { codigo: string }).codigo;
     itemConvenio = {
       id: ++ids.item,
       uuid: uuid(r),
       categoria: primeraSub,
       nombre: 'Abono Convenio Corporativo',
-      precio: 185000000,
-      costo: 121000000,
+      precio,
+      costo: Math.round(precio * 0.654),
     };
     items.push(itemConvenio);
     pesos.push(0); // sold by the agreement establishment only
@@ -294,6 +339,9 @@ function construirEmpresa(
       (vendedores[v] as { id: number }).id,
     );
   }
+  // Not anybody's counter: books the free samples only.
+  const promotora = ++ids.vendedor;
+  vendedores.push({ id: promotora, uuid: uuid(r), nombre: 'Promociones y Degustaciones' });
 
   const clientes: EmpresaModelo['clientes'] = [];
   clientes.push({ id: ++ids.cliente, uuid: uuid(r), nombre: 'Consumidor Final' });
@@ -302,6 +350,8 @@ function construirEmpresa(
     clienteConvenio = ++ids.cliente;
     clientes.push({ id: clienteConvenio, uuid: uuid(r), nombre: 'Convenio Empresas Unidas S.A.' });
   }
+  if (perfil.casosDeTexto)
+    clientes.push({ id: ++ids.cliente, uuid: uuid(r), nombre: 'Pérez & Hijos <Mayorista>' });
   const desplazamiento = semilla % 5000;
   while (clientes.length < perfil.clientes) {
     const i = clientes.length + desplazamiento;
@@ -320,6 +370,8 @@ function construirEmpresa(
     items,
     pesosItems: acumulados(pesos),
     itemConvenio,
+    muestras,
+    promotora,
     canales,
     vendedores,
     clientes,

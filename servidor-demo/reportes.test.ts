@@ -375,6 +375,143 @@ describe('home page', () => {
   });
 });
 
+describe('home page agrees with the reports', () => {
+  const inicio = async () =>
+    (
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${B}/paginainicioservice/datos`,
+          payload: { idSesion, fecha: '03-05-2025' },
+        })
+      ).json() as { indicadores: Record<string, unknown>[] }
+    ).indicadores;
+
+  it.each([
+    [
+      'Ventas del día',
+      '/ventasorganizacionservice/ventasdiariasbyfecha',
+      'dailySales',
+      'percentageVersusPreviousDay',
+    ],
+    [
+      'Vs. mismo día semana anterior',
+      '/ventasorganizacionservice/ventasdiariasbyfecha',
+      'ammountVersusSameDayLastWeek',
+      'percentageVersusSameDayLastWeek',
+    ],
+    // The whole month before, as the monthly report compares it.
+    [
+      'Ventas del mes',
+      '/ventasorganizacionservice/ventasmensualesbyperiodo',
+      'monthlySales',
+      'percentageVersusPreviousMonth',
+    ],
+    [
+      'Ventas año a la fecha',
+      '/ventasorganizacionservice/ventasmensualesbyperiodo',
+      'cumulativeSalesMonthYear',
+      'percentageVersusCumulativeSalesMonthYear',
+    ],
+    [
+      'Año anterior a la fecha',
+      '/ventasorganizacionservice/ventasmensualesbyperiodo',
+      'cumulativeSalesMonthLastYear',
+      null,
+    ],
+    [
+      'Diferencia vs. año anterior',
+      '/ventasorganizacionservice/ventasmensualesbyperiodo',
+      'ammountVersusCumulativeSalesMonthYear',
+      null,
+    ],
+    ['Utilidad del día', '/rentabilidadorganizacionservice/rentabilidadpordia', 'utilidad', 'rentabilidad'],
+    ['Rentabilidad del mes', '/rentabilidadorganizacionservice/rentabilidadpormes', 'rentabilidad', null],
+    ['Utilidad año a la fecha', '/rentabilidadorganizacionservice/rentabilidadpormes', 'utilidadAnio', null],
+    [
+      'Rentabilidad año a la fecha',
+      '/rentabilidadorganizacionservice/rentabilidadpormes',
+      'rentabilidadAnio',
+      null,
+    ],
+  ])('%s shows the root of %s', async (descripcion, ruta, campo1, campo2) => {
+    const fila = (await inicio()).find((i) => i.descripcion === descripcion) as Record<string, unknown>;
+    const raiz = (await pedir(
+      ruta,
+      ruta.endsWith('mes') || ruta.endsWith('periodo') ? MENSUAL : DIARIO,
+    )) as Nodo;
+    expect(fila.valor1).toBeCloseTo(raiz[campo1] as number, 2);
+    if (campo2) expect(fila.valor2).toBeCloseTo(raiz[campo2] as number, 2);
+  });
+
+  it('carries the cases the app must render: a red dash, a lone scroll, an unknown action', async () => {
+    const filas = await inicio();
+    const guion = filas.find((i) => i.simboloValor1 === '-' && (i.valor1 as number) < 0);
+    expect(guion?.path).toBe('gestioncajas');
+    const mensuales = filas.filter((i) => i.path === 'monthlysales').map((i) => i.eventosLink);
+    expect(mensuales).toEqual(
+      expect.arrayContaining(['scrollAnhoActual', 'filtrarPorAnho,compararAnhoAnterior,scrollAnhoActual']),
+    );
+  });
+});
+
+describe('seeded edge cases', () => {
+  const sinVentasConCosto = (raiz: Nodo) => {
+    const nodos: Nodo[] = [];
+    recorrer(raiz, (n) => n.ventas === 0 && (n.costo as number) > 0 && nodos.push(n));
+    return nodos;
+  };
+
+  it.each(['03-05-2025', '03-04-2025'])(
+    'on %s free samples leave nodes with a cost and no sales',
+    async (fecha) => {
+      for (const servicio of ['categoriaitem', 'vendedores', 'clientes']) {
+        const raiz = (await pedir(`/rentabilidad${servicio}service/rentabilidadpordia`, { fecha })) as Nodo;
+        expect(sinVentasConCosto(raiz).length, servicio).toBeGreaterThan(0);
+      }
+      // The promoter's channels, drilled from the sellers.
+      const vendedores = (await pedir('/rentabilidadvendedoresservice/rentabilidadpordia', {
+        fecha,
+      })) as Nodo;
+      const promotora = sinVentasConCosto(vendedores)[0] as Nodo;
+      const canales = (await pedir('/rentabilidadcanalesdistribucionservice/rentabilidadpordia', {
+        fecha,
+        uuidVendedor: promotora.id,
+      })) as Nodo;
+      expect(sinVentasConCosto(canales).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('the fixed-amount module sells 0.3 to 0.5 of an average establishment-day', () => {
+    const filas = db
+      .prepare(
+        `SELECT e.empresa_id AS empresa, s.nombre LIKE 'Módulo Convenios%' AS convenio, AVG(e.monto) AS media
+         FROM venta_dia_est e JOIN estructura s ON s.id = e.est_id GROUP BY 1, 2`,
+      )
+      .all() as { empresa: number; convenio: number; media: number }[];
+    const empresas = new Set(filas.filter((f) => f.convenio).map((f) => f.empresa));
+    expect(empresas.size).toBeGreaterThan(1);
+    for (const id of empresas) {
+      const modulo = filas.find((f) => f.empresa === id && f.convenio)?.media as number;
+      const resto = filas.find((f) => f.empresa === id && !f.convenio)?.media as number;
+      expect(modulo / resto, String(id)).toBeGreaterThanOrEqual(0.3);
+      expect(modulo / resto, String(id)).toBeLessThanOrEqual(0.5);
+    }
+  });
+
+  it('names with markup characters come back as they are', async () => {
+    const org = (await pedir('/ventasorganizacionservice/ventasmensualesbyperiodo', MENSUAL)) as Nodo;
+    const clientes = (await pedir('/ventasclientesservice/ventasmensualesbyperiodo', MENSUAL)) as Nodo;
+    const nombres = (raiz: Nodo) => {
+      const n: unknown[] = [];
+      recorrer(raiz, (x) => n.push(x.description));
+      return n;
+    };
+    expect(nombres(org)).toContain('Sucursal <Centro> & Cía');
+    expect(nombres(clientes)).toContain('Pérez & Hijos <Mayorista>');
+  });
+});
+
 describe('cash registers', () => {
   it('lists, counts and closes; refusals carry 800 and 900; a closing survives a restart', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'qaro-cajas-'));
@@ -407,6 +544,10 @@ describe('cash registers', () => {
       );
       const inactiva = cuadres.filter(([, r]) => r.error === 800);
       expect(inactiva).toHaveLength(1);
+      // A register opened minutes ago has nothing counted yet.
+      expect(
+        cuadres.filter(([, r]) => Array.isArray(r.registrosCuadreCaja) && r.registrosCuadreCaja.length === 0),
+      ).toHaveLength(1);
       const filas = cuadres.flatMap(
         ([, r]) => (r.registrosCuadreCaja ?? []) as { codigoFormato: string; signo: string }[],
       );

@@ -69,6 +69,7 @@ export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, e
       : (FACTOR_DIA_SEMANA[cal.diaSemana] as number);
   const nItems = emp.items.length;
   const nClientes = emp.clientes.length;
+  let muestrasDelDia = false;
   for (const est of emp.establecimientos) {
     const edad = dia - primerDia;
     if (edad < est.apertura || (est.cierre !== null && edad >= est.cierre)) continue;
@@ -116,6 +117,21 @@ export function generarDia(emp: EmpresaModelo, dia: number, primerDia: number, e
       if (nItems === 0) continue;
       emitir(est.id, item.id, canal.id, vendedor, cliente, monto, costo);
     }
+    // Free samples: the first establishment that sells each day, and about one in four of the
+    // others; half go to a registered client, who seldom bought anything else that day.
+    const rm = crearAleatorio(mezclar(emp.semilla, dia, est.indice, 31));
+    if (emp.muestras.length === 0 || (muestrasDelDia && rm() >= 0.25)) continue;
+    muestrasDelDia = true;
+    const canal = emp.canales[0] as { id: number };
+    for (let k = entero(rm, 1, 4); k > 0; k--) {
+      const muestra = emp.muestras[Math.floor(rm() * emp.muestras.length)] as (typeof emp.muestras)[number];
+      const otro = (emp.clientes[1 + Math.floor(rm() * (nClientes - 1))] ?? emp.clientes[0]) as {
+        id: number;
+      };
+      const cliente =
+        rm() < 0.5 || otro.id === emp.clienteConvenio ? (emp.clientes[0] as { id: number }).id : otro.id;
+      emitir(est.id, muestra.id, canal.id, emp.promotora, cliente, 0, muestra.costo * entero(rm, 2, 12));
+    }
   }
 }
 
@@ -153,6 +169,7 @@ export function filasCuadre(
   r: Aleatorio,
   cerrada: boolean,
   escala: number,
+  faltante?: number,
 ): { filas: FilaCuadre[]; total: number } {
   const monto = (min: number, max: number) => Math.round((min + r() * (max - min)) * escala) * 100;
   const fondo = monto(40000, 80000);
@@ -180,7 +197,7 @@ export function filasCuadre(
     { descripcion: 'Total del turno', valor: total, signo: '', formato: 'TOT' },
   ];
   if (cerrada) {
-    const diferencia = r() < 0.4 ? 0 : Math.round((r() - 0.6) * 4000) * 100;
+    const diferencia = faltante ?? (r() < 0.4 ? 0 : Math.round((r() - 0.6) * 4000) * 100);
     filas.push({
       descripcion: 'Efectivo declarado',
       valor: esperado + diferencia,
@@ -246,11 +263,18 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
     const r = crearAleatorio(mezclar(emp.semilla, 77));
     const escala = p.rubro === 'mayorista' ? 4 : p.rubro === 'cafeteria' ? 0.4 : 1;
     const activas = emp.establecimientos.filter((e) => e.cierre === null && e.tipo !== 'convenio');
+    let conFaltante = false;
     activas.forEach((est, ei) => {
       const nombres =
         p.rubro === 'mayorista' ? ['Caja Principal', 'Caja Mostrador'] : ['Caja 1', 'Caja 2', 'Caja Rápida'];
       const cuantas = entero(r, p.cajasPorEstablecimiento[0], p.cajasPorEstablecimiento[1]);
-      const cajas: { nombre: string; codigo: string; activa: boolean; rechazo: string | null }[] = [];
+      const cajas: {
+        nombre: string;
+        codigo: string;
+        activa: boolean;
+        rechazo: string | null;
+        recien?: boolean;
+      }[] = [];
       for (let k = 0; k < cuantas; k++) {
         cajas.push({
           nombre: nombres[k % nombres.length] as string,
@@ -269,6 +293,10 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
       if (ei === 1 && p.casosEspeciales && p.rubro === 'supermercado') {
         cajas.push({ nombre: 'Caja Autoservicio', codigo: 'ARQ', activa: true, rechazo: null });
       }
+      if (ei === 2 && p.casosDeTexto) {
+        // Opened minutes ago: nothing counted yet.
+        cajas.push({ nombre: 'Caja Express', codigo: 'ABT', activa: true, rechazo: null, recien: true });
+      }
       for (const c of cajas) {
         const descripcion = c.codigo === 'ABT' ? 'Abierta' : c.codigo === 'CER' ? 'Cerrada' : 'En arqueo';
         const idCaja = Number(
@@ -279,7 +307,10 @@ function insertarCatalogo(db: Database.Database, modelo: Modelo, hoy: number, cl
         // The times are placed around "now" when the days are added (ubicarTurnos).
         const apertura = `${fechaHoy} 00:00`;
         const cierre = cerrada ? apertura : null;
-        const cuadre = filasCuadre(r, cerrada, escala);
+        // One closed shift short of cash, so that the company's differences add up to a shortage.
+        const faltante = cerrada && p.casosDeTexto && !conFaltante ? -entero(r, 3000, 6000) * 100 : undefined;
+        if (faltante !== undefined) conFaltante = true;
+        const cuadre = c.recien ? { filas: [], total: 0 } : filasCuadre(r, cerrada, escala, faltante);
         const idTurno = Number(
           ins.turno.run(idCaja, uuid(r), entero(r, 120, 980), apertura, cierre, nombreCajero(r), cuadre.total)
             .lastInsertRowid,

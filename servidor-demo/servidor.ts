@@ -177,9 +177,9 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     logger: false,
     bodyLimit: 1024 * 1024,
     // Refusals the framework raises before routing (a malformed address) get the same shape as ours.
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err, _req, respuesta) => {
       const estado = estadoDeRechazo((err as { statusCode?: number }).statusCode);
-      void reply
+      void (respuesta as unknown as FastifyReply)
         .code(estado)
         .type('application/json')
         .send({ error: estado, mensaje: 'La dirección de la solicitud no es válida.' });
@@ -360,7 +360,10 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     const dia = leerFechaApp(cuerpo.fecha);
     if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
     if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-    return { nombreCompania: empresa.nombre, indicadores: indicadores(db, motor, cajas, empresa.id, dia) };
+    return {
+      nombreCompania: empresa.nombre,
+      indicadores: indicadores(db, motor, cajas, empresa.id, dia, diaLocal(hoy())),
+    };
   });
 
   const responderReporte =
