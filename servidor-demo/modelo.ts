@@ -286,8 +286,8 @@ function construirEmpresa(
 
   let itemConvenio: Item | null = null;
   if (perfil.casosEspeciales) {
-    // A fixed fee of about 0.4 of an average establishment-day of this company (the estimate runs
-    // a little high: it leaves out closed days).
+    // A fixed fee of about 0.4 of an average establishment-day of this company over the two years of
+    // history (the estimate below is a day without the growth trend or the month's season).
     const cantidadMedia = perfil.clientes > 5000 ? 21 : 0.6 * 2 + 0.4 * 7;
     let sumaPesos = 0;
     let sumaPrecios = 0;
@@ -298,7 +298,7 @@ function construirEmpresa(
     const normales = establecimientos.filter((e) => e.tipo === 'normal');
     const pesoMedio = normales.reduce((s, e) => s + e.peso, 0) / Math.max(1, normales.length);
     const diaMedio = perfil.lineasPorDia * pesoMedio * cantidadMedia * (sumaPrecios / sumaPesos);
-    const precio = Math.round((0.35 * diaMedio) / 10000) * 10000; // whole hundreds
+    const precio = Math.round((0.45 * diaMedio) / 10000) * 10000; // whole hundreds
     const primeraSub = (categorias[1] as { codigo: string }).codigo;
     itemConvenio = {
       id: ++ids.item,
