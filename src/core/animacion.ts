@@ -86,18 +86,19 @@ function enCola(base: Animar): Animar {
   };
 }
 
-/** Sets the end values at once and completes through a timer, so fake timers drive it. */
-export const animarConTemporizador: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
+const alFinal: Animar = (el, hacia, duracionMs, alCompletar) => {
   for (const d of destinos(hacia)) escribir(el, d.clave, d.valor, d.pct);
   setTimeout(() => alCompletar?.(), duracionMs);
-});
+};
+
+/** Sets the end values at once and completes through a timer, so fake timers drive it. */
+export const animarConTemporizador: Animar = enCola(alFinal);
 
 /** Frame-by-frame animation with swing easing. */
 export const animarPorCuadros: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
   const ventana = el.ownerDocument.defaultView;
   if (!ventana || typeof ventana.requestAnimationFrame !== 'function') {
-    for (const d of destinos(hacia)) escribir(el, d.clave, d.valor, d.pct);
-    setTimeout(() => alCompletar?.(), duracionMs);
+    alFinal(el, hacia, duracionMs, alCompletar);
     return;
   }
   const objetivos = destinos(hacia);

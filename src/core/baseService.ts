@@ -163,13 +163,7 @@ export class BaseService {
       .post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION })
       .then((respuesta) => {
         this.banderas.mostrarCargando = false;
-        // Only the reading of the answer can fail the check; the expiry reactions run outside it.
-        try {
-          codigoError(respuesta);
-        } catch {
-          fallo();
-          return;
-        }
+        // An unreadable answer never gets here: the HTTP layer fails it and `fallo` handles it.
         if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;
         this.banderas.mostrarCargando = false;
         if (eventoOk && !cancelar) eventoOk();

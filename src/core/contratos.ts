@@ -27,9 +27,19 @@ export interface AperturaLogin {
   abrirLogin(guardarEstadoVistaAnterior: boolean): void;
 }
 
-export type NombreEstado =
-  'login' | 'dailysales' | 'monthlysales' | 'rentabilidaddiaria' | 'rentabilidadmensual';
-export type NombreReporte = Exclude<NombreEstado, 'login'>;
+export const NOMBRES_REPORTE = [
+  'dailysales',
+  'monthlysales',
+  'rentabilidaddiaria',
+  'rentabilidadmensual',
+] as const;
+export type NombreReporte = (typeof NOMBRES_REPORTE)[number];
+export type NombreEstado = 'login' | NombreReporte;
+
+/** True when the text names one of the report navigation states. */
+export function esNombreReporte(nombre: unknown): nombre is NombreReporte {
+  return (NOMBRES_REPORTE as readonly unknown[]).includes(nombre);
+}
 
 export interface ParametrosReporte {
   reporte: NombreReporte;

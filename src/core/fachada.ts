@@ -14,10 +14,6 @@ export class Fachada<C> {
     };
   }
 
-  get registrado(): boolean {
-    return this.actual !== undefined;
-  }
-
   protected get controlador(): C {
     if (this.actual === undefined) throw new Error(`${this.nombre}: no controller registered`);
     return this.actual;

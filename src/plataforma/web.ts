@@ -9,7 +9,6 @@ const GUARDA = 'qaro-atras';
 export class PlataformaWeb implements Plataforma {
   readonly esNativa: boolean = false;
   readonly tieneSelectorFecha: boolean = false;
-  private armada = false;
 
   constructor(private readonly ventana: Window = window) {}
 
@@ -17,7 +16,6 @@ export class PlataformaWeb implements Plataforma {
     const v = this.ventana;
     const armar = () => {
       if (v.history.state?.[GUARDA] !== true) v.history.pushState({ [GUARDA]: true }, '');
-      this.armada = true;
     };
     armar();
     v.addEventListener('popstate', () => {
@@ -26,7 +24,7 @@ export class PlataformaWeb implements Plataforma {
     });
     // Browsers may skip history entries pushed without a user gesture; re-arm on the first one.
     const alPrimerGesto = () => {
-      if (!this.armada || v.history.state?.[GUARDA] !== true) armar();
+      armar();
       v.removeEventListener('pointerdown', alPrimerGesto, true);
     };
     v.addEventListener('pointerdown', alPrimerGesto, true);

@@ -38,7 +38,6 @@ export class DialogWindowController {
     alto: 0,
   });
 
-  private intervalCerrarModal: ReturnType<typeof setTimeout> | undefined;
   /** Every auto-close timer still pending; a hidden dialog keeps none, so none can close a later one. */
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   /** The message dialog's entry on the back stack (the time-out dialog's also runs its event). */
@@ -96,7 +95,6 @@ export class DialogWindowController {
       this.cerrarModalError();
     }, ms);
     this.temporizadores.add(t);
-    this.intervalCerrarModal = t;
   }
 
   /**
@@ -148,8 +146,8 @@ export class DialogWindowController {
   /** "Cerrar", the backdrop, the timer and the facade's cerrarModal. */
   cerrarModalError(): void {
     if (!this.estado.modalError.mostrarModal || !this.entradaError) return;
+    // Hiding cancels every pending auto-close timer, this opening's included.
     this.cerrarPorPila(this.entradaError);
-    clearTimeout(this.intervalCerrarModal);
   }
 
   abrirModalConfirmacion(

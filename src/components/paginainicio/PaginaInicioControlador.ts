@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppQaro } from '../../app/crearApp';
 import { VALIDARCONEXION } from '../../core/backEventsService';
 import { NO_VALIDAR_CONEXION } from '../../core/baseService';
-import type { NombreReporte } from '../../core/contratos';
+import { esNombreReporte } from '../../core/contratos';
 import { formatearNumero } from '../../core/formato';
 import { lineaErrorServidor } from '../../core/log';
 import { span, type TextoRico } from '../../core/textoRico';
@@ -62,16 +62,6 @@ export type DependenciasPaginaInicio = Pick<
   | 'navegador'
   | 'log'
 >;
-
-const ESTADOS_REPORTE: readonly string[] = [
-  'dailysales',
-  'monthlysales',
-  'rentabilidaddiaria',
-  'rentabilidadmensual',
-] satisfies NombreReporte[];
-
-const esReporte = (path: unknown): path is NombreReporte =>
-  typeof path === 'string' && ESTADOS_REPORTE.includes(path);
 
 /** A number the server sent, also as numeric text; undefined when there is none. */
 function comoNumero(valor: unknown): number | undefined {
@@ -229,7 +219,7 @@ export class PaginaInicioControlador {
       path === GESTION_CAJAS_PATH
         ? () => this.d.gestionCajasService.abrirGestionCajas(eventos)
         : () => {
-            if (esReporte(path)) {
+            if (esNombreReporte(path)) {
               this.d.navegador.ir(path, { reporte: path, navegaDesdeInicio: true, eventos }, true);
             }
           };
