@@ -16,6 +16,10 @@ import type { Http } from '../core/http';
 import { crearLog, type Log } from '../core/log';
 import { crearMensajesService } from '../core/mensajesService';
 import { ScrollService } from '../core/scrollService';
+import { RentabilidadService, SalesService } from '../core/servicioReportes';
+import { DetailMenuService } from '../reports/detailmenu/detailMenuService';
+import { MigaPanService } from '../reports/migapan/migaPanService';
+import { ViewManagerService } from '../reports/viewmanager/viewManagerService';
 import type { Plataforma } from '../plataforma/plataforma';
 import { Navegador, type MostrarDireccion } from './navegador';
 
@@ -58,6 +62,9 @@ export function crearApp(entorno: Entorno) {
   baseService.iniciar();
   backEventsService.escucharBotonAtras();
 
+  const salesService = new SalesService({ http, banderas, baseService });
+  const rentabilidadService = new RentabilidadService({ http, banderas, baseService });
+
   const scrollService = new ScrollService();
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
@@ -66,6 +73,9 @@ export function crearApp(entorno: Entorno) {
   const menuService = new MenuService();
   const paginaInicioService = new PaginaInicioService();
   const gestionCajasService = new GestionCajasService();
+  const viewManagerService = new ViewManagerService();
+  const detailMenuService = new DetailMenuService();
+  const migaPanService = new MigaPanService();
 
   navegador.iniciar();
 
@@ -89,6 +99,11 @@ export function crearApp(entorno: Entorno) {
     menuService,
     paginaInicioService,
     gestionCajasService,
+    salesService,
+    rentabilidadService,
+    viewManagerService,
+    detailMenuService,
+    migaPanService,
   };
 }
 

@@ -2,6 +2,8 @@ import type { Plataforma } from '../plataforma/plataforma';
 import type { BackEventsService } from './backEventsService';
 import type { CalendarManagerService } from './calendarManagerService';
 import type { AperturaLogin, Banderas, Dialogos, Navegacion } from './contratos';
+import type { FilaReporte } from '../reports/sales/grid/contrato';
+import { configurarDatos } from './configurarDatos';
 import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
 
@@ -259,6 +261,11 @@ export class BaseService {
     }
     this.banderas.mostrarCargando = true;
     this.http.post(this.baseUrl + RUTA_LOGOUT, this.idSesion).then(local, local);
+  }
+
+  /** Flattens a report answer into levelled rows. */
+  configurarDatos(datos: unknown, nivel: number): FilaReporte[] {
+    return configurarDatos(datos, nivel);
   }
 
   configuracionInicial(): void {

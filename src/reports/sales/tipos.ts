@@ -1,0 +1,38 @@
+import type { Aspecto, FiltrosReporte } from '../../core/reportes';
+import type { TextoRico } from '../../core/textoRico';
+import type { SaleReportController } from './SaleReportController';
+
+export const TIPOS_REPORTE = [
+  'DailySalesController',
+  'MonthlySalesController',
+  'RentabilidadDiariaController',
+  'RentabilidadMensualController',
+] as const;
+export type TipoReporte = (typeof TIPOS_REPORTE)[number];
+
+/** One entry of the report view stack. */
+export interface VistaReporte {
+  controller: TipoReporte;
+  aspectoADetallar: Aspecto;
+  filtros: FiltrosReporte;
+  isVistaPrincipal: boolean;
+  esUltimoNivelEstructuraEmpresarial: boolean;
+  isVisible: boolean;
+  textoDetallado: TextoRico;
+  afterShow?: () => void;
+  primeraCarga?: boolean;
+  instanciaReporte?: SaleReportController;
+  /** Distinguishes the views of one stack for rendering. */
+  readonly clave: number;
+}
+
+/** A column filter: the fields whose columns show while it is active. */
+export interface FiltroColumnas {
+  codigo: number;
+  columnas: readonly string[];
+}
+
+export const FILTRO_MES_CODE = 0;
+export const FILTRO_ANHO_CODE = 1;
+export const FILTRO_MES_TITULO = 'VENTAS DEL MES';
+export const FILTRO_ANHO_TITULO = 'AÑO A LA FECHA';

@@ -1,0 +1,184 @@
+import { reactive, shallowReactive } from 'vue';
+import type { AppQaro } from '../../app/crearApp';
+import { VALIDARCONEXION } from '../../core/backEventsService';
+import type { ParametrosReporte } from '../../core/contratos';
+import { AspectoADetallar, copiarFiltros, filtrosVacios, type Aspecto } from '../../core/reportes';
+import { literal } from '../../core/textoRico';
+import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
+import type { EstadoMigaPan } from '../migapan/migaPanService';
+import { DURACION_DESLIZAR_MS } from '../sales/SaleReportController';
+import type { TipoReporte, VistaReporte } from '../sales/tipos';
+
+export const ERROR_TIPO_REPORTE = 'El tipo de reporte no existe.';
+
+const VISTA_PRINCIPAL_POR_REPORTE: Readonly<Record<string, TipoReporte>> = Object.freeze({
+  dailysales: 'DailySalesController',
+  monthlysales: 'MonthlySalesController',
+  rentabilidaddiaria: 'RentabilidadDiariaController',
+  rentabilidadmensual: 'RentabilidadMensualController',
+});
+
+export type DependenciasViewManager = Pick<
+  AppQaro,
+  | 'baseService'
+  | 'backEventsService'
+  | 'menuService'
+  | 'paginaInicioService'
+  | 'detailMenuService'
+  | 'migaPanService'
+>;
+
+/** Element work the report screen's view does for its controller. */
+export interface ElementosViewManager {
+  /** Slides the top report view to a left offset, then calls back. */
+  deslizarVistaSuperior(izquierda: `${number}%`, duracionMs: number, alCompletar: () => void): void;
+}
+
+const descripcion = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
+const sinHijos = (nodes: unknown) => !Array.isArray(nodes) || nodes.length === 0;
+
+/** The report screen: a stack of report views, the main one at the bottom. */
+export class ViewManagerController {
+  readonly estado = reactive({
+    vistas: shallowReactive([]) as VistaReporte[],
+    migaPan: { mostrarMigaPan: true, texto: literal('') } as EstadoMigaPan,
+    /** Height of the outer container, from the view on every layout pass. */
+    altoContenedor: 0,
+  });
+  private siguienteClave = 0;
+  private readonly desregistros: (() => void)[] = [];
+  elementos: ElementosViewManager | undefined;
+
+  constructor(private readonly d: DependenciasViewManager) {}
+
+  /** The creation steps; throws for a report that does not exist. */
+  crear(parametros: ParametrosReporte | null, registrar: (c: ViewManagerController) => () => void): void {
+    const { menuService, detailMenuService, backEventsService, migaPanService } = this.d;
+    this.desregistros.push(registrar(this), migaPanService.registrar(this.estado.migaPan));
+    menuService.mostrarBotonRegresar(true);
+    menuService.setFechaEditable(true);
+    menuService.setMostrarFecha(true);
+    detailMenuService.tieneDetallesVisibles = true;
+    backEventsService.clearAllEvents();
+    backEventsService.addEventBack(() => this.d.paginaInicioService.abrirPaginaInicio(), VALIDARCONEXION);
+    const reporte = parametros?.reporte;
+    const controller = reporte === undefined ? undefined : VISTA_PRINCIPAL_POR_REPORTE[reporte];
+    if (controller === undefined || !Object.hasOwn(VISTA_PRINCIPAL_POR_REPORTE, reporte!)) {
+      throw new Error(ERROR_TIPO_REPORTE);
+    }
+    const principal = this.nuevaVista({
+      controller,
+      aspectoADetallar: AspectoADetallar.organizacionEstablecimiento,
+      filtros: filtrosVacios(),
+      isVistaPrincipal: true,
+      esUltimoNivelEstructuraEmpresarial: false,
+      isVisible: true,
+      textoDetallado: literal(this.d.baseService.nombreCompania),
+      afterShow: () => migaPanService.setTexto(literal(this.d.baseService.nombreCompania)),
+    });
+    this.estado.vistas.push(principal);
+    menuService.actualizarItemSeleccionado(reporte!);
+    detailMenuService.setVistaActual(principal);
+  }
+
+  destruir(): void {
+    this.desregistros.splice(0).forEach((quitar) => quitar());
+  }
+
+  private nuevaVista(datos: Omit<VistaReporte, 'clave'>): VistaReporte {
+    return shallowReactive({ ...datos, clave: this.siguienteClave++ });
+  }
+
+  get vistaActual(): VistaReporte | undefined {
+    return this.estado.vistas[this.estado.vistas.length - 1];
+  }
+
+  detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte {
+    const filtros = copiarFiltros(vistaActual.filtros);
+    const fila = vistaActual.instanciaReporte?.filaSeleccionada ?? null;
+    const datos = fila?.datos;
+    const id = (datos?.id ?? null) as string | number | null;
+    let ultimoNivel = vistaActual.esUltimoNivelEstructuraEmpresarial;
+    switch (vistaActual.aspectoADetallar) {
+      case AspectoADetallar.organizacionEstablecimiento:
+        filtros.codigoCompletoEstructura = id;
+        ultimoNivel = sinHijos(datos?.nodes);
+        break;
+      case AspectoADetallar.categoriasItems:
+        if (datos?.item === true) filtros.uuidItem = id;
+        else filtros.codigoCategoria = id;
+        break;
+      case AspectoADetallar.canalesDistribucion:
+        filtros.idCanalDistribucion = id;
+        break;
+      case AspectoADetallar.clientes:
+        filtros.uuidCliente = id;
+        break;
+      case AspectoADetallar.vendedores:
+        filtros.uuidVendedor = id;
+        break;
+    }
+    const titulo = `${descripcion(datos?.description)} - `;
+    const textoDetallado = vistaActual.instanciaReporte?.getTextoDetalleSeleccionado() ?? literal('');
+    const nueva: VistaReporte = this.nuevaVista({
+      controller: vistaActual.controller,
+      aspectoADetallar,
+      filtros,
+      isVistaPrincipal: false,
+      esUltimoNivelEstructuraEmpresarial: ultimoNivel,
+      isVisible: true,
+      textoDetallado,
+      afterShow: () => {
+        const { menuService, migaPanService } = this.d;
+        menuService.cambiarTitulo(titulo);
+        menuService.mostrarBotonRegresar(true);
+        migaPanService.mostrarMigaPan(true);
+        migaPanService.setTexto(nueva.textoDetallado);
+        const filtroAbajo = vistaActual.instanciaReporte?.estado.filtro.filtroSeleccionado;
+        if (filtroAbajo) nueva.instanciaReporte?.filtrar(filtroAbajo);
+      },
+    });
+    this.estado.vistas.push(nueva);
+    this.d.detailMenuService.setVistaActual(nueva);
+    this.d.backEventsService.addEventBack(this.backEvent);
+    this.d.menuService.setFechaEditable(false);
+    return nueva;
+  }
+
+  readonly backEvent = (): void => {
+    const vistas = this.estado.vistas;
+    if (vistas.length < 2) return;
+    const { menuService, migaPanService, detailMenuService } = this.d;
+    const debajo = vistas[vistas.length - 2]!;
+    debajo.isVisible = true;
+    if (debajo.isVistaPrincipal) {
+      menuService.cambiaATituloPorDefecto();
+      menuService.setFechaEditable(true);
+      migaPanService.mostrarMigaPan(true);
+    } else {
+      const elegida = vistas[vistas.length - 3]?.instanciaReporte?.filaSeleccionada;
+      menuService.cambiarTitulo(`${descripcion(elegida?.datos.description)} - `);
+    }
+    migaPanService.setTexto(debajo.textoDetallado);
+    const cuerpos = debajo.instanciaReporte?.scrollElements;
+    if (cuerpos && cuerpos.length > 0) this.refrescar?.setScrollElements(cuerpos);
+    detailMenuService.tieneDetallesVisibles = true;
+    detailMenuService.setVistaActual(debajo);
+    const quitar = () => {
+      // Only the view that slid out leaves, even if the stack changed meanwhile.
+      const i = vistas.lastIndexOf(superior);
+      if (i >= 0) vistas.splice(i, 1);
+    };
+    const superior = vistas[vistas.length - 1]!;
+    if (this.elementos) this.elementos.deslizarVistaSuperior('100%', DURACION_DESLIZAR_MS, quitar);
+    else quitar();
+  };
+
+  /** The pull-to-refresh around the screen; set by the view. */
+  refrescar: ManejadorRefrescar | undefined;
+
+  /** Pull-to-refresh: only the top view reloads. */
+  reload(): void {
+    this.vistaActual?.instanciaReporte?.reload();
+  }
+}

@@ -1,0 +1,15 @@
+import type { AppQaro } from '../../app/crearApp';
+import { crearDailySales } from '../dailysales/DailySalesController';
+import type { CrearReporte } from '../sales/SaleReportController';
+import type { TipoReporte } from '../sales/tipos';
+import { ERROR_TIPO_REPORTE } from './ViewManagerController';
+
+/** The concrete report of a view's kind. */
+export function fabricaReporte(tipo: TipoReporte, app: AppQaro): CrearReporte {
+  switch (tipo) {
+    case 'DailySalesController':
+      return crearDailySales(app);
+    default:
+      throw new Error(ERROR_TIPO_REPORTE);
+  }
+}
