@@ -59,7 +59,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma, gridOnlyInGrid] }] },
   },
   {
-    files: ['src/reports/sales/grid/**/*.{ts,vue}'],
+    files: ['src/reports/sales/grid/QaroTreeGrid.vue'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma] }] },
   },
   {

@@ -1,5 +1,7 @@
 import {
+  mdiArrowDown,
   mdiArrowLeft,
+  mdiArrowUp,
   mdiCashRegister,
   mdiChevronDown,
   mdiChevronLeft,
@@ -10,6 +12,7 @@ import {
   mdiLogout,
   mdiMenu,
   mdiMenuDown,
+  mdiMenuUp,
   mdiSwapHorizontal,
 } from '@mdi/js';
 
@@ -27,6 +30,12 @@ export const ICONOS = {
   cambiarCompania: mdiSwapHorizontal,
   cajas: mdiCashRegister,
   opciones: mdiDotsVertical,
+  flechaArriba: mdiArrowUp,
+  flechaAbajoValor: mdiArrowDown,
+  grupoCerrado: mdiChevronRight,
+  grupoAbierto: mdiChevronDown,
+  ordenAscendente: mdiMenuUp,
+  ordenDescendente: mdiMenuDown,
 } as const;
 
 export type NombreIcono = keyof typeof ICONOS;

@@ -1,0 +1,187 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { configurarDatos } from '../../../core/configurarDatos';
+import { extendColumnDefs } from '../columnas';
+import type { ContextoCeldas, DefinicionColumna, FilaGrid, FilaReporte, ManejadorGrid } from './contrato';
+import QaroTreeGrid from './QaroTreeGrid.vue';
+
+/** Total → A (A1, A2), B (B1 → B1a), C with a non-numeric figure. */
+function arbol(): FilaReporte[] {
+  return configurarDatos({
+    description: 'Total',
+    dailySales: 100,
+    dailySalesPercentage: 100,
+    nodes: [
+      {
+        description: 'Alfa',
+        dailySales: 30,
+        dailySalesPercentage: 30,
+        nodes: [
+          { description: 'Alfa uno', dailySales: 10, dailySalesPercentage: 10 },
+          { description: 'Alfa dos', dailySales: 20, dailySalesPercentage: 20 },
+        ],
+      },
+      {
+        description: 'Beta',
+        dailySales: 70,
+        dailySalesPercentage: 70,
+        nodes: [
+          {
+            description: 'Beta uno',
+            dailySales: 70,
+            dailySalesPercentage: 70,
+            nodes: [{ description: 'Beta uno a', dailySales: 70, dailySalesPercentage: 70 }],
+          },
+        ],
+      },
+      { description: 'Gamma', dailySales: 'n/d', dailySalesPercentage: 0 },
+    ],
+  });
+}
+
+function contexto(): ContextoCeldas {
+  return {
+    vistaPrincipal: true,
+    getCellValue: (fila, columna) => fila.datos[columna.campo],
+    isCellValueOriginal: () => true,
+    iconoArrow: (valor) => (typeof valor === 'number' && valor < 0 ? 'flechaAbajoValor' : 'flechaArriba'),
+    iconoGroup: (fila: FilaGrid) => (fila.expandida ? 'grupoAbierto' : 'grupoCerrado'),
+    mostrarBotonAbrirMenuDetallado: () => true,
+    showDetailMenu: () => undefined,
+    toggleRow: (fila) => manejador.alternarFila(fila),
+  };
+}
+
+let manejador: ManejadorGrid;
+
+async function montar(columnas: DefinicionColumna[] = extendColumnDefs([{}, {}, {}])) {
+  const envoltorio = mount(QaroTreeGrid, {
+    props: { columnas, contexto: contexto(), alto: 400, alRegistrar: (m: ManejadorGrid) => (manejador = m) },
+    attachTo: document.body,
+  });
+  manejador.setFilas(arbol());
+  await nextTick();
+  return envoltorio;
+}
+
+/** The drawn rows as "description@aria-level". */
+function filas(envoltorio: VueWrapper): string[] {
+  return envoltorio
+    .findAll('[role="row"][aria-level]')
+    .map((f) => `${f.find('.texto-descripcion-fila').text()}@${f.attributes('aria-level')}`);
+}
+
+describe('QaroTreeGrid', () => {
+  it('starts collapsed; expanding, collapsing all and a collapsed grandparent hide the rows below', async () => {
+    const grid = await montar();
+    expect(filas(grid)).toEqual(['Total@1']);
+
+    const total = manejador.primeraFila()!;
+    expect(total.datos.description).toBe('Total');
+    manejador.alternarFila(total);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Alfa@2', 'Gamma@2']);
+
+    manejador.expandirTodo();
+    await nextTick();
+    expect(filas(grid)).toHaveLength(8);
+
+    const beta = total.hijos[1]!;
+    manejador.alternarFila(beta);
+    await nextTick();
+    expect(filas(grid)).not.toContain('Beta uno@3');
+    expect(filas(grid)).not.toContain('Beta uno a@4');
+    expect(filas(grid)).toContain('Alfa uno@3');
+
+    manejador.colapsarTodo();
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1']);
+    expect(total.expandida).toBe(false);
+  });
+
+  it('sorts siblings among themselves, keeps the tree, and puts non-numbers last both ways', async () => {
+    const grid = await montar();
+    manejador.expandirTodo();
+    let terminado = false;
+    manejador.ordenar(1, 'asc', () => (terminado = true));
+    await nextTick();
+    expect(terminado).toBe(true);
+    expect(filas(grid)).toEqual([
+      'Total@1',
+      'Alfa@2',
+      'Alfa uno@3',
+      'Alfa dos@3',
+      'Beta@2',
+      'Beta uno@3',
+      'Beta uno a@4',
+      'Gamma@2',
+    ]);
+    manejador.ordenar(0, 'desc');
+    await nextTick();
+    expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Gamma@2', 'Beta@2', 'Alfa@2']);
+    manejador.ordenar(1, 'desc');
+    await nextTick();
+    expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Beta@2', 'Alfa@2', 'Gamma@2']);
+  });
+
+  it('a header tap steps through the cycle, replaces the other sort, marks aria-sort and raises the change', async () => {
+    const grid = await montar();
+    let cambios = 0;
+    manejador.alCambiarOrden(() => cambios++);
+    const cabeceras = () => grid.findAll('[role="columnheader"]');
+    expect(cabeceras()[1]!.attributes('aria-sort')).toBe('descending');
+
+    await cabeceras()[0]!.trigger('click');
+    expect(cabeceras()[0]!.attributes('aria-sort')).toBe('ascending');
+    expect(cabeceras()[1]!.attributes('aria-sort')).toBeUndefined();
+    await cabeceras()[0]!.trigger('keydown', { key: 'Enter' });
+    expect(cabeceras()[0]!.attributes('aria-sort')).toBe('descending');
+    await cabeceras()[0]!.trigger('keydown', { key: ' ' });
+    expect(cabeceras()[0]!.attributes('aria-sort')).toBe('ascending');
+    expect(cambios).toBe(3);
+  });
+
+  it('hides a column whose visible turns false once told the columns changed, and re-reads titles', async () => {
+    const columnas = reactive(extendColumnDefs([{}, {}, {}])) as DefinicionColumna[];
+    const grid = await montar(columnas);
+    const titulos = () => grid.findAll('[role="columnheader"]').map((c) => c.text());
+    expect(titulos()).toEqual(['ORGANIZACIÓN/ESTABLECIMIENTO', 'Ventas', '%']);
+    columnas[1]!.visible = false;
+    columnas[2]!.titulo = 'Parte';
+    manejador.columnasCambiaron();
+    await nextTick();
+    expect(titulos()).toEqual(['ORGANIZACIÓN/ESTABLECIMIENTO', 'Parte']);
+    expect(grid.find('[role="row"][aria-level]').findAll('[role="gridcell"]')).toHaveLength(2);
+  });
+
+  it('scrolling to a hidden row expands its ancestors; aria marks rows with children only', async () => {
+    const grid = await montar();
+    manejador.desplazarA(6, 1);
+    await nextTick();
+    await nextTick();
+    expect(filas(grid)).toContain('Beta uno a@4');
+    const hoja = grid.findAll('[role="row"][aria-level]').find((f) => f.text().includes('Beta uno a'))!;
+    expect(hoja.attributes('aria-expanded')).toBeUndefined();
+    const beta = grid.findAll('[role="row"][aria-level]').find((f) => f.text().startsWith('Beta'))!;
+    expect(beta.attributes('aria-expanded')).toBe('true');
+    expect(grid.find('[role="treegrid"]').attributes('tabindex')).toBe('0');
+  });
+
+  it('the expand and menu buttons are named and act on their row', async () => {
+    const grid = await montar();
+    const boton = grid.find('button[aria-label="Expandir fila"]');
+    await boton.trigger('click');
+    expect(filas(grid)).toHaveLength(4);
+    expect(grid.find('button[aria-label="Contraer fila"]').exists()).toBe(true);
+    expect(grid.findAll('button[aria-label="Detallar fila"]')).toHaveLength(4);
+  });
+
+  it('has no first row without rows', async () => {
+    const grid = await montar();
+    manejador.setFilas([]);
+    await nextTick();
+    expect(manejador.primeraFila()).toBeNull();
+    expect(filas(grid)).toEqual([]);
+  });
+});
