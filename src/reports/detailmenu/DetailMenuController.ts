@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { AppQaro } from '../../app/crearApp';
 import { AspectoADetallar, type Aspecto } from '../../core/reportes';
 import type { VistaReporte } from '../sales/tipos';
@@ -28,7 +28,6 @@ const sinFiltro = (valor: unknown) => valor === null || valor === undefined;
 export class DetailMenuController {
   readonly estado = reactive({
     mostrarDetailMenu: false,
-    vistaActual: null as VistaReporte | null,
     tieneDetallesVisibles: true,
     top: '0px',
     datos: ENTRADAS_DETALLE,
@@ -36,7 +35,17 @@ export class DetailMenuController {
     altoContenedor: 0,
   });
 
+  /** Kept outside the deep state: a view record holds a live report instance. */
+  private readonly actual = shallowRef<VistaReporte | null>(null);
+
   constructor(private readonly d: DependenciasDetailMenu) {}
+
+  get vistaActual(): VistaReporte | null {
+    return this.actual.value;
+  }
+  set vistaActual(vista: VistaReporte | null) {
+    this.actual.value = vista;
+  }
 
   entradasVisibles(): EntradaDetalle[] {
     return this.estado.datos.filter((e) => this.nodeVisible(e));
@@ -66,7 +75,7 @@ export class DetailMenuController {
   };
 
   nodeVisible(node: EntradaDetalle): boolean {
-    const vista = this.estado.vistaActual;
+    const vista = this.vistaActual;
     const aspecto = node.aspectoADetallar;
     if (vista === null || vista.isVistaPrincipal) return aspecto !== AspectoADetallar.organizacionEstablecimiento;
     if (aspecto.code === vista.aspectoADetallar.code) return false;
@@ -91,7 +100,7 @@ export class DetailMenuController {
     this.d.baseService.ejecutarValidarConexionNubrik(
       () => {
         this.hideMenu();
-        const vista = this.estado.vistaActual;
+        const vista = this.vistaActual;
         if (vista) this.d.viewManagerService.detallar(vista, node.aspectoADetallar);
         this.calcularSiTieneDetallesVisibles();
       },

@@ -12,10 +12,10 @@ export class DetailMenuService extends Fachada<DetailMenuController> {
     this.controlador.show(evento);
   }
   setVistaActual(vista: VistaReporte | null): void {
-    this.controlador.estado.vistaActual = vista;
+    this.controlador.vistaActual = vista;
   }
   get vistaActual(): VistaReporte | null {
-    return this.controlador.estado.vistaActual;
+    return this.controlador.vistaActual;
   }
   verificarDetalles(): boolean {
     return this.controlador.estado.tieneDetallesVisibles;

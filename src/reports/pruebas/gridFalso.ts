@@ -10,7 +10,7 @@ export class GridFalso implements ManejadorGrid {
   filas: FilaFalsa[] = [];
   readonly llamadas: string[] = [];
   private oyentesOrden: (() => void)[] = [];
-  readonly cuerpo = { scrollLeft: 0, scrollTop: 0 } as unknown as HTMLElement;
+  readonly cuerpo: HTMLElement = document.createElement('div');
 
   setFilas(filas: readonly FilaReporte[]): void {
     this.llamadas.push(`setFilas ${filas.length}`);

@@ -50,7 +50,7 @@ export function montarReportes(
   pantalla.refrescar = refrescar;
   /** What the screen's view does for each new stack entry: build its report and its grid. */
   const crearVistas = () => {
-    for (const vista of pantalla.estado.vistas) {
+    for (const vista of pantalla.vistas) {
       if (reportes.has(vista)) continue;
       const r = new SaleReportController(app, vista, fabricaReporte(vista.controller, app), elementos, () => refrescar);
       r.medir(500, true);
@@ -62,7 +62,7 @@ export function montarReportes(
   };
   pantalla.crear(app.navegador.actual.parametros, (c) => app.viewManagerService.registrar(c));
   crearVistas();
-  const vista = (i: number) => pantalla.estado.vistas[i]!;
+  const vista = (i: number) => pantalla.vistas[i]!;
   return {
     ...t,
     menu,

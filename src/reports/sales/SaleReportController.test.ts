@@ -3,7 +3,7 @@ import { HOY, esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloRed } from '../../app/pruebas/httpFalso';
 import { formatoDiaMesAnho } from '../../core/formato';
 import { comoTextoPlano } from '../../core/textoRico';
-import { AspectoADetallar } from '../../core/reportes';
+import { AspectoADetallar, type Aspecto } from '../../core/reportes';
 import { DIARIAS_ORG, montarReportes } from '../pruebas/montaje';
 
 beforeEach(() => vi.useFakeTimers());
@@ -85,7 +85,7 @@ describe('a completed load', () => {
     expect(m.app.banderas.mostrarCargando).toBe(true);
     await esperarPromesas();
     expect(m.app.banderas.mostrarCargando).toBe(false);
-    expect(m.dialogos.estado.mostrarModalError).toBe(true);
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
     expect(m.lineasLog.at(-1)).toMatch(/^Error from server: /);
     expect(m.grid(0).llamadas.filter((l) => l.startsWith('setFilas'))).toHaveLength(1);
   });
@@ -115,7 +115,7 @@ describe('the report date and the entry animation', () => {
 });
 
 describe('drill-down', () => {
-  async function detallarDesde(m: Awaited<ReturnType<typeof abrir>>, i: number, id: string, aspecto = AspectoADetallar.clientes) {
+  async function detallarDesde(m: Awaited<ReturnType<typeof abrir>>, i: number, id: string, aspecto: Aspecto = AspectoADetallar.clientes) {
     const r = m.reporte(i);
     const fila = m.grid(i).filas.find((f) => f.datos.id === id)!;
     r.showDetailMenu(fila, { pageY: 100 });
@@ -150,10 +150,10 @@ describe('drill-down', () => {
     m.app.backEventsService.back();
     expect(m.menu.estado.tituloMenu).toBe('Local <1> - ');
     vi.advanceTimersByTime(600);
-    expect(m.pantalla.estado.vistas).toHaveLength(2);
+    expect(m.pantalla.vistas).toHaveLength(2);
     m.app.backEventsService.back();
     vi.advanceTimersByTime(600);
-    expect(m.pantalla.estado.vistas).toHaveLength(1);
+    expect(m.pantalla.vistas).toHaveLength(1);
     expect(m.menu.estado.tituloMenu).toBe('Ventas del');
     expect(m.menu.estado.fechaEditable).toBe(true);
     expect(comoTextoPlano(m.pantalla.estado.migaPan.texto)).toBe('Compañía <Uno> & Co');
@@ -169,7 +169,7 @@ describe('drill-down', () => {
   ])('on a categories view a row %o fills %o', async (marca, esperado) => {
     const m = await abrir();
     vi.advanceTimersByTime(30);
-    const vistaCat = m.pantalla.estado.vistas[0]!;
+    const vistaCat = m.pantalla.vistas[0]!;
     // Turn the main view into a categories view for the rule's sake.
     Object.assign(vistaCat, { aspectoADetallar: AspectoADetallar.categoriasItems });
     m.reporte(0).filaSeleccionada = { ...m.grid(0).filas[1]!, datos: { treeLevel: 1, id: 'X', ...marca } };

@@ -39,8 +39,9 @@ const sinHijos = (nodes: unknown) => !Array.isArray(nodes) || nodes.length === 0
 
 /** The report screen: a stack of report views, the main one at the bottom. */
 export class ViewManagerController {
+  /** The stack, bottom first; shallow, as each record holds a live report instance. */
+  readonly vistas: VistaReporte[] = shallowReactive([]);
   readonly estado = reactive({
-    vistas: shallowReactive([]) as VistaReporte[],
     migaPan: { mostrarMigaPan: true, texto: literal('') } as EstadoMigaPan,
     /** Height of the outer container, from the view on every layout pass. */
     altoContenedor: 0,
@@ -76,7 +77,7 @@ export class ViewManagerController {
       textoDetallado: literal(this.d.baseService.nombreCompania),
       afterShow: () => migaPanService.setTexto(literal(this.d.baseService.nombreCompania)),
     });
-    this.estado.vistas.push(principal);
+    this.vistas.push(principal);
     menuService.actualizarItemSeleccionado(reporte!);
     detailMenuService.setVistaActual(principal);
   }
@@ -90,7 +91,7 @@ export class ViewManagerController {
   }
 
   get vistaActual(): VistaReporte | undefined {
-    return this.estado.vistas[this.estado.vistas.length - 1];
+    return this.vistas[this.vistas.length - 1];
   }
 
   detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte {
@@ -138,7 +139,7 @@ export class ViewManagerController {
         if (filtroAbajo) nueva.instanciaReporte?.filtrar(filtroAbajo);
       },
     });
-    this.estado.vistas.push(nueva);
+    this.vistas.push(nueva);
     this.d.detailMenuService.setVistaActual(nueva);
     this.d.backEventsService.addEventBack(this.backEvent);
     this.d.menuService.setFechaEditable(false);
@@ -146,7 +147,7 @@ export class ViewManagerController {
   }
 
   readonly backEvent = (): void => {
-    const vistas = this.estado.vistas;
+    const vistas = this.vistas;
     if (vistas.length < 2) return;
     const { menuService, migaPanService, detailMenuService } = this.d;
     const debajo = vistas[vistas.length - 2]!;
