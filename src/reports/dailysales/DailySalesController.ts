@@ -144,7 +144,8 @@ export class DailySalesController implements ReporteConcreto {
   isCellValueOriginal(fila: FilaGrid, columna: DefinicionColumna): boolean {
     if (this.isCellValueRaya(fila, columna)) return false;
     const valor = Number(fila.datos[columna.campo]);
-    if ((Object.hasOwn(BASE_PORCENTAJE, columna.campo) || MONTOS.has(columna.campo)) && valor === 0) return false;
+    if ((Object.hasOwn(BASE_PORCENTAJE, columna.campo) || MONTOS.has(columna.campo)) && valor === 0)
+      return false;
     return columna.titulo !== 'Ventas';
   }
 
