@@ -56,6 +56,7 @@ describe('daily sales cells', () => {
     [{ dailySales: 1234.5 }, 'dailySales', 'ventas-cell:1,234.50'],
     [{ dailySales: 0 }, 'dailySales', 'ventas-cell:0.00'],
     [{ dailySales: 'mucho' }, 'dailySales', 'raya-cell:-'],
+    [{ salesPreviousDay: '12.5' }, 'salesPreviousDay', 'raya-cell:-'],
     [{ dailySales: null }, 'dailySales', 'raya-cell:-'],
     [{}, 'salesPreviousDay', 'raya-cell:-'],
     [{ dailySalesPercentage: 0 }, 'dailySalesPercentage', 'n:0'],

@@ -10,10 +10,9 @@ export type DependenciasDailySales = Pick<AppQaro, 'baseService' | 'salesService
 
 const DIA_MS = 86_400_000;
 
-/** A number, or text that reads as one. */
-export function esNumerico(valor: unknown): boolean {
-  if (typeof valor === 'number') return Number.isFinite(valor);
-  return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
+/** Only numbers are figures: text, even numeric text, is a value of the wrong kind and shows a dash. */
+export function esNumerico(valor: unknown): valor is number {
+  return typeof valor === 'number' && Number.isFinite(valor);
 }
 
 const vacio = (valor: unknown) => valor === undefined || valor === null;
@@ -138,7 +137,7 @@ export class DailySalesController implements ReporteConcreto {
     if (vacio(valor)) return true;
     if (columna.campo !== 'description' && !esNumerico(valor)) return true;
     const base = BASE_PORCENTAJE[columna.campo];
-    return base !== undefined && Number(datos[base]) === 0 && esNumerico(datos[base]);
+    return base !== undefined && datos[base] === 0;
   }
 
   isCellValueOriginal(fila: FilaGrid, columna: DefinicionColumna): boolean {
