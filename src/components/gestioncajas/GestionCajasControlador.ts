@@ -97,7 +97,8 @@ export type DependenciasGestionCajas = Pick<
   | 'log'
 >;
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const texto = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 function comparar(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
