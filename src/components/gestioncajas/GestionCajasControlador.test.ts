@@ -366,7 +366,7 @@ describe('accordion', () => {
 
   it('expanding a second register folds the first; a tap on an expanded one folds it', async () => {
     const m = await abierto();
-    m.http.responder(CUADRE, (c) => cuadre((c as { uuidCaja: string }).uuidCaja));
+    m.http.responder(CUADRE, (c: object | string) => cuadre((c as { uuidCaja: string }).uuidCaja));
     await tocar(m, 'b2');
     m.llamadas.length = 0;
     await tocar(m, 'a1');
