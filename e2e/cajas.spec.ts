@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogo, esperarMensaje, filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+import {
+  arrastrar,
+  dialogo,
+  esperarMensaje,
+  filaCompania,
+  ingresar,
+  sinErrores,
+  vigilarConsola,
+} from './utiles';
 
 const ANDINA = 'Comercial Andina S.A.';
 /** Only the close journey uses this company, so no other journey sees its counts move. */
@@ -247,5 +255,52 @@ test('in landscape an expanded register moves to the top of the short list @hori
   }
   await expect(cabecera).toBeInViewport();
   await expect(caja.locator('.cuadre-fecha')).toBeInViewport();
+  await sinErrores(errores);
+});
+
+test('pulling the list down reloads it: every register comes back folded, the tab stays', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enCajas(page);
+  await pestana(page, /ABIERTAS/).click();
+  const caja = fila(page, 'Sucursal Avenida Libertad', 'Caja 1');
+  await expandir(page, caja);
+  await caja.locator('.caja-cabecera').click();
+  await mascaraOculta(page);
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+  const lista = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/listacajas'));
+  await region(page)
+    .locator('.cajas-lista')
+    .evaluate((el) => (el.scrollTop = 0));
+  await arrastrar(page, 150, 200, 460);
+  await lista;
+  expect(pedidos.filter((p) => p.includes('service'))).toEqual([
+    '/empresas/comercial-andina/loginservice/conexion',
+    '/empresas/comercial-andina/gestioncajaservice/listacajas',
+  ]);
+  await expect(region(page).locator('.qaro-refrescar-contenido')).toHaveCSS('top', '0px');
+  await expect(pestana(page, /ABIERTAS/)).toHaveAttribute('aria-selected', 'true');
+  await expect(region(page).locator('.caja-cabecera[aria-expanded="true"]')).toHaveCount(0);
+  await mascaraOculta(page);
+  await sinErrores(errores);
+});
+
+test('an empty list shows the no-data panel under every tab, counters at zero', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page, ANDINA);
+  await page.route('**/gestioncajaservice/listacajas', (ruta) => ruta.fulfill({ json: [] }));
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menú principal' })
+    .getByRole('button', { name: 'Gestión de Cajas' })
+    .click();
+  const sinDatos = region(page).locator('.cajas-sin-datos');
+  await expect(sinDatos).toHaveText('No hay información de cajas a mostrar.');
+  await expect(pestana(page, /ABIERTAS/)).toHaveText('ABIERTAS (0)');
+  await expect(pestana(page, /CERRADAS/)).toHaveText('CERRADAS (0)');
+  await pestana(page, /CERRADAS/).click();
+  await expect(sinDatos).toBeVisible();
   await sinErrores(errores);
 });

@@ -14,7 +14,8 @@ export class GestionCajasService extends Fachada<ControladorGestionCajas> {
    * Opens the cash-register screen; once its list has arrived, runs `eventoPos` and then the named
    * follow-up actions, each once.
    */
-  abrirGestionCajas(eventosLink?: readonly string[], eventoPos?: () => void): void {
-    this.controlador.abrirGestionCajas(eventosLink, eventoPos);
+  abrirGestionCajas(...argumentos: Parameters<ControladorGestionCajas['abrirGestionCajas']>): void {
+    // Forwarded as given: callers that pass no action are seen passing none.
+    this.controlador.abrirGestionCajas(...argumentos);
   }
 }
