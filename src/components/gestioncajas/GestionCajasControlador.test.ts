@@ -402,6 +402,14 @@ describe('accordion', () => {
     expect(m.lineasLog.at(-1)).toMatch(/^Error from server: /);
   });
 
+  it.each([null, 'texto', [1]])('a cash count answer %j is a failure, not a crash', async (respuesta) => {
+    const m = await abierto();
+    m.http.responder(CUADRE, respuesta);
+    await tocar(m, 'a1');
+    expect(buscar(m, 'a1')).toMatchObject({ expanded: false, cargandoCuadre: false });
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
+  });
+
   it('800 removes the last open register under the open tab: MSJ_16 without icon, no-data panel', async () => {
     const m = await abierto(['filtrarCajasAbiertas'], [caja('a1', 'N', 'C'), caja('c3', 'S', 'C', 'CER')]);
     m.http.responder(CUADRE, { error: 800 });
