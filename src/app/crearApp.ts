@@ -10,6 +10,7 @@ import { SplashService } from '../components/splash/splashService';
 import { animarPorCuadros, type Animar } from '../core/animacion';
 import { BackEventsService } from '../core/backEventsService';
 import { BaseService } from '../core/baseService';
+import { CajasService } from '../core/cajasService';
 import { CalendarManagerService, type Reloj } from '../core/calendarManagerService';
 import type { Banderas } from '../core/contratos';
 import type { Http } from '../core/http';
@@ -65,6 +66,7 @@ export function crearApp(entorno: Entorno) {
   const salesService = new SalesService({ http, banderas, baseService });
   const rentabilidadService = new RentabilidadService({ http, banderas, baseService });
 
+  const cajasService = new CajasService({ http, banderas, sesion: baseService });
   const scrollService = new ScrollService();
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
@@ -89,6 +91,7 @@ export function crearApp(entorno: Entorno) {
     calendarManagerService,
     backEventsService,
     baseService,
+    cajasService,
     dialogService,
     navegador,
     scrollService,

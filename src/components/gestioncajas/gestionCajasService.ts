@@ -2,7 +2,7 @@ import { Fachada } from '../../core/fachada';
 
 /** What the cash-register screen offers the rest of the app. */
 export interface ControladorGestionCajas {
-  abrirGestionCajas(eventos?: readonly string[]): void;
+  abrirGestionCajas(eventosLink?: readonly string[], eventoPos?: () => void): void;
 }
 
 export class GestionCajasService extends Fachada<ControladorGestionCajas> {
@@ -10,8 +10,12 @@ export class GestionCajasService extends Fachada<ControladorGestionCajas> {
     super('gestionCajasService');
   }
 
-  /** Opens the cash-register screen, then runs the named follow-up actions once its list has arrived. */
-  abrirGestionCajas(eventos?: readonly string[]): void {
-    this.controlador.abrirGestionCajas(eventos);
+  /**
+   * Opens the cash-register screen; once its list has arrived, runs `eventoPos` and then the named
+   * follow-up actions, each once.
+   */
+  abrirGestionCajas(...argumentos: Parameters<ControladorGestionCajas['abrirGestionCajas']>): void {
+    // Forwarded as given: callers that pass no action are seen passing none.
+    this.controlador.abrirGestionCajas(...argumentos);
   }
 }

@@ -1,0 +1,537 @@
+import { reactive } from 'vue';
+import type { AppQaro } from '../../app/crearApp';
+import { VALIDARCONEXION } from '../../core/backEventsService';
+import { codigoError, VALIDACION_EXCEPCION } from '../../core/baseService';
+import { ERROR_CAJA_NO_ACTIVA } from '../../core/cajasService';
+import { formatearMoneda } from '../../core/formato';
+import { lineaErrorServidor } from '../../core/log';
+import { bloque, literal, SALTO, span, type TextoRico } from '../../core/textoRico';
+import { NO_MOSTRAR_ICONO } from '../dialog/dialogService';
+import type { ManejadorRefrescar } from '../refrescar/contrato';
+import type { ControladorGestionCajas } from './gestionCajasService';
+
+export const CODIGO_CAJA_ABIERTA = 'ABT';
+export const CODIGO_CAJA_CERRADA = 'CER';
+export const CODIGO_TODAS_LAS_CAJAS = '';
+export const TITULO_VENTANA = 'Gestión de Cajas';
+export const FORMATO_SEPARADOR = 'SEP';
+export const FORMATO_TOTAL = 'TOT';
+export const FORMATO_INDICADOR = 'IND';
+
+export const DURACION_ENTRADA_MS = 600;
+export const DURACION_ACORDEON_MS = 300;
+/** Layout values fixed by the screen's styles. */
+export const ALTO_CABECERA_CAJA = 70;
+export const ALTO_CABECERA_CUADRE = 60;
+export const ESPACIO_SUPERIOR_CUADRE = 13;
+export const ESPACIO_INFERIOR_CUADRE = 15;
+export const ALTO_FILA_CUADRE = 20;
+
+/** One row of a cash count, as the server sends it. */
+export interface FilaCuadre {
+  descripcion?: string;
+  valor?: number;
+  signo?: string;
+  codigoFormato?: string;
+}
+
+/** One register: the server's fields plus the screen's own. */
+export interface Caja {
+  uuidCaja: string;
+  nombreEstablecimiento: string;
+  nombreCaja: string;
+  codigoEstadoCajaVenta: string;
+  descripcionEstadoCajaVenta: string;
+  totalDineroTurno: number | null;
+  uuidSeguimientoCaja?: string;
+  fechaDescripcion?: string;
+  cajeroDescripcion?: string;
+  registrosCuadreCaja?: FilaCuadre[];
+  expanded?: boolean;
+  cargandoCuadre?: boolean;
+  index?: number;
+  /** Identity of the record's row for one load: a reload brings new rows even for the same register. */
+  clave: number;
+}
+
+/** The header fields a cash-count or close answer carries. */
+const CAMPOS_CABECERA = [
+  'nombreCaja',
+  'nombreEstablecimiento',
+  'codigoEstadoCajaVenta',
+  'descripcionEstadoCajaVenta',
+  'totalDineroTurno',
+  'fechaDescripcion',
+  'cajeroDescripcion',
+  'uuidSeguimientoCaja',
+] as const;
+
+/** Element work the view does for the controller. */
+export interface VistaGestionCajas {
+  /** Moves the report region away at once, then slides this region in from the right. */
+  deslizarEntrada(duracionMs: number, alCompletar: () => void): void;
+  /** Gives the list area the app's scroll bars. */
+  configurarScroll(): void;
+  /** Re-measures the list area's scroll bars. */
+  resizeScroll(): void;
+  /** Visible height of the list area. */
+  altoLista(): number;
+  scrollLista(): number;
+  /** From the top of the list area to the top of the register's row on screen; 0 when not shown. */
+  distanciaCaja(caja: Caja): number;
+  animarAlto(caja: Caja, alto: number, duracionMs: number, alCompletar: () => void): void;
+  fijarAlto(caja: Caja, alto: number): void;
+  animarScroll(destino: number, duracionMs: number, alCompletar: () => void): void;
+}
+
+export type DependenciasGestionCajas = Pick<
+  AppQaro,
+  | 'baseService'
+  | 'backEventsService'
+  | 'banderas'
+  | 'cajasService'
+  | 'dialogService'
+  | 'menuService'
+  | 'mensajesService'
+  | 'paginaInicioService'
+  | 'log'
+>;
+
+const texto = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+function comparar(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * By establishment, then register, ignoring letter case; compares character codes (no collation), and
+ * the sort is stable, so equal keys keep the answer's order.
+ */
+export function ordenarCajas<T extends { nombreEstablecimiento?: unknown; nombreCaja?: unknown }>(
+  cajas: readonly T[],
+): T[] {
+  const claves = cajas.map((c) => ({
+    c,
+    e: texto(c.nombreEstablecimiento).toLowerCase(),
+    n: texto(c.nombreCaja).toLowerCase(),
+  }));
+  claves.sort((x, y) => comparar(x.e, y.e) || comparar(x.n, y.n));
+  return claves.map((k) => k.c);
+}
+
+/** Height of the cash-count panel: nothing until the record holds a rows list. */
+export function altoCuadre(caja: Pick<Caja, 'registrosCuadreCaja'>): number {
+  const filas = caja.registrosCuadreCaja;
+  if (!Array.isArray(filas)) return 0;
+  return (
+    ALTO_FILA_CUADRE * filas.length + ESPACIO_SUPERIOR_CUADRE + ESPACIO_INFERIOR_CUADRE + ALTO_CABECERA_CUADRE
+  );
+}
+
+export function altoExpandido(caja: Pick<Caja, 'registrosCuadreCaja'>): number {
+  return ALTO_CABECERA_CAJA + altoCuadre(caja);
+}
+
+export interface MedidasScroll {
+  /** Visible height of the list area. */
+  alto: number;
+  /** Current scroll offset. */
+  scroll: number;
+  /** Top of the register's row from the top of the list area, on screen. */
+  distancia: number;
+  /** Position of the register's row among the shown rows. */
+  posicion: number;
+  /** Height of the register's cash-count panel. */
+  panel: number;
+  /** A record before this one is expanded and is about to fold up. */
+  anteriorExpandido: boolean;
+}
+
+/** Where the list scrolls to when a register expands. */
+export function destinoScroll(m: MedidasScroll): number {
+  const H = ALTO_CABECERA_CAJA;
+  const R = m.panel + 2 * H;
+  if (m.alto <= R) return m.posicion * H;
+  const t = m.distancia;
+  const d = m.alto - t;
+  const u = t < 0 ? t - H / 2 : 0;
+  let destino = d > R ? m.scroll + u : m.scroll + R - d;
+  if (m.anteriorExpandido) destino -= m.panel;
+  return destino;
+}
+
+/** "ABIERTAS (3)" */
+export const etiquetaConContador = (etiqueta: string, n: number) => `${etiqueta} (${n})`;
+
+/** The cash-register screen: the list by establishment, the filter tabs, the cash count and the close. */
+export class GestionCajasControlador implements ControladorGestionCajas {
+  readonly CODIGO_CAJA_ABIERTA = CODIGO_CAJA_ABIERTA;
+  readonly CODIGO_CAJA_CERRADA = CODIGO_CAJA_CERRADA;
+  readonly CODIGO_TODAS_LAS_CAJAS = CODIGO_TODAS_LAS_CAJAS;
+  readonly TITULO_VENTANA = TITULO_VENTANA;
+  readonly FORMATO_SEPARADOR = FORMATO_SEPARADOR;
+  readonly FORMATO_TOTAL = FORMATO_TOTAL;
+  readonly FORMATO_INDICADOR = FORMATO_INDICADOR;
+
+  readonly estado;
+  cajaSeleccionada: Caja | null = null;
+  eventoPostReload: (() => void) | undefined = undefined;
+  eventosLink: readonly string[] | undefined = undefined;
+  $refrescar: ManejadorRefrescar | undefined = undefined;
+  private cargas = 0;
+
+  /** The only operations a follow-up name can run. */
+  private readonly eventos = new Map<string, () => void>([
+    ['filtrarCajasTodas', () => this.filtrarCajasTodas()],
+    ['filtrarCajasAbiertas', () => this.filtrarCajasAbiertas()],
+    ['filtrarCajasCerradas', () => this.filtrarCajasCerradas()],
+  ]);
+
+  constructor(
+    private readonly d: DependenciasGestionCajas,
+    private readonly vista: VistaGestionCajas,
+  ) {
+    this.estado = reactive({
+      cajas: [] as Caja[],
+      filtro: {
+        filtroSeleccionado: { codigoEstadoCajaVenta: CODIGO_TODAS_LAS_CAJAS as string },
+        cajasAbiertas: 0,
+        cajasCerradas: 0,
+      },
+      nombreCompania: '',
+      textoSinDatos: d.mensajesService.MSJ_15 as TextoRico,
+    });
+  }
+
+  get cajas(): Caja[] {
+    return this.estado.cajas;
+  }
+
+  get filtroSeleccionado(): string {
+    return this.estado.filtro.filtroSeleccionado.codigoEstadoCajaVenta;
+  }
+
+  /** The records that pass the selected filter, in list order. */
+  get cajasMostradas(): Caja[] {
+    const codigo = this.filtroSeleccionado;
+    if (codigo === CODIGO_TODAS_LAS_CAJAS) return this.estado.cajas;
+    return this.estado.cajas.filter((c) => c.codigoEstadoCajaVenta === codigo);
+  }
+
+  abrirGestionCajas(eventosLink?: readonly string[], eventoPos?: () => void): void {
+    const { menuService, backEventsService, baseService } = this.d;
+    this.eventoPostReload = eventoPos;
+    this.eventosLink = eventosLink && eventosLink.length > 0 ? [...eventosLink] : undefined;
+    this.estado.nombreCompania = baseService.nombreCompania;
+    menuService.setFechaEditable(false);
+    menuService.setMostrarFecha(false);
+    menuService.mostrarBotonRegresar(true);
+    menuService.cambiarTitulo(TITULO_VENTANA);
+    backEventsService.clearAllEvents();
+    backEventsService.addEventBack(() => this.d.paginaInicioService.abrirPaginaInicio(), VALIDARCONEXION);
+    this.estado.cajas = [];
+    this.cajaSeleccionada = null;
+    this.pedirLista();
+    this.animarEntrada();
+  }
+
+  /** The pull-to-refresh hook: the component has already checked the connection. */
+  reload(): void {
+    this.pedirLista();
+  }
+
+  private pedirLista(): void {
+    this.d.cajasService.getListaCajas().then(
+      (respuesta) => this.onCompleteListaCajas(respuesta),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  animarEntrada(): void {
+    const { banderas } = this.d;
+    banderas.mostrarMascara = true;
+    this.vista.deslizarEntrada(DURACION_ENTRADA_MS, () => {
+      banderas.mostrarMascara = false;
+      this.vista.configurarScroll();
+    });
+  }
+
+  onCompleteListaCajas(respuesta: unknown): void {
+    if (!Array.isArray(respuesta)) {
+      // Not a list (a refusal, garbage): handled as a failed request, so a pulled list stays.
+      this.onError(new Error(`unreadable register list (code ${codigoError(respuesta) ?? 'none'})`));
+      return;
+    }
+    const registros = respuesta.filter(
+      (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
+    );
+    this.cargas++;
+    const base = this.cargas * 100000;
+    this.estado.cajas = ordenarCajas(registros).map(
+      (r, i) => ({ ...r, expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
+    );
+    this.cajaSeleccionada = null;
+    this.endReload();
+    const evento = this.eventoPostReload;
+    this.eventoPostReload = undefined;
+    evento?.();
+    const nombres = this.eventosLink;
+    this.eventosLink = undefined;
+    for (const nombre of nombres ?? []) this.eventos.get(nombre)?.();
+    this.calcularContadoresFiltros();
+  }
+
+  onError(error: unknown): void {
+    this.d.log.info(lineaErrorServidor(error));
+    this.d.banderas.mostrarCargando = false;
+    if (this.cajaSeleccionada) this.cajaSeleccionada.cargandoCuadre = false;
+    this.d.dialogService.abrirModalErrorConexion();
+    this.endReload();
+  }
+
+  private endReload(): void {
+    if (this.$refrescar) this.$refrescar.endReload();
+    else this.d.banderas.mostrarMascara = false;
+  }
+
+  calcularContadoresFiltros(): void {
+    const filtro = this.estado.filtro;
+    let abiertas = 0;
+    let cerradas = 0;
+    this.estado.cajas.forEach((caja, i) => {
+      caja.index = i;
+      if (caja.codigoEstadoCajaVenta === CODIGO_CAJA_ABIERTA) abiertas++;
+      else cerradas++;
+    });
+    filtro.cajasAbiertas = abiertas;
+    filtro.cajasCerradas = cerradas;
+  }
+
+  filtrarCajas(codigo: string): void {
+    this.estado.filtro.filtroSeleccionado.codigoEstadoCajaVenta = codigo;
+    this.collapseAll();
+    this.vista.resizeScroll();
+  }
+
+  filtrarCajasTodas(): void {
+    this.filtrarCajas(CODIGO_TODAS_LAS_CAJAS);
+  }
+
+  filtrarCajasAbiertas(): void {
+    this.filtrarCajas(CODIGO_CAJA_ABIERTA);
+  }
+
+  filtrarCajasCerradas(): void {
+    this.filtrarCajas(CODIGO_CAJA_CERRADA);
+  }
+
+  /** Folds every expanded register at once, without animation. */
+  collapseAll(): void {
+    for (const caja of this.estado.cajas) {
+      if (caja.expanded !== true) continue;
+      caja.expanded = false;
+      this.vista.fijarAlto(caja, ALTO_CABECERA_CAJA);
+    }
+  }
+
+  eliminarCaja(caja: Caja): void {
+    this.estado.cajas = this.estado.cajas.filter((c) => c.uuidCaja !== caja.uuidCaja);
+    this.calcularContadoresFiltros();
+  }
+
+  validarMostrarSinDatos(): boolean {
+    const { filtro } = this.estado;
+    switch (this.filtroSeleccionado) {
+      case CODIGO_TODAS_LAS_CAJAS:
+        return this.estado.cajas.length === 0;
+      case CODIGO_CAJA_ABIERTA:
+        return filtro.cajasAbiertas === 0;
+      case CODIGO_CAJA_CERRADA:
+        return filtro.cajasCerradas === 0;
+      default:
+        return false;
+    }
+  }
+
+  getClaseFiltro(codigo: string): string {
+    return codigo === this.filtroSeleccionado ? 'filtro-activo' : 'filtro-inactivo';
+  }
+
+  getEtiquetaAbiertas(): string {
+    return etiquetaConContador('ABIERTAS', this.estado.filtro.cajasAbiertas);
+  }
+
+  getEtiquetaCerradas(): string {
+    return etiquetaConContador('CERRADAS', this.estado.filtro.cajasCerradas);
+  }
+
+  getTotal(caja: Caja): string {
+    const v = caja.totalDineroTurno;
+    return typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
+  }
+
+  getClaseEstado(caja: Caja): string {
+    return caja.codigoEstadoCajaVenta === CODIGO_CAJA_ABIERTA ? 'green' : 'red';
+  }
+
+  mostrarBotonCerrar(caja: Caja): boolean {
+    return caja.codigoEstadoCajaVenta === CODIGO_CAJA_ABIERTA;
+  }
+
+  getValorFila(fila: FilaCuadre): string {
+    const v = fila.valor;
+    return typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
+  }
+
+  getClaseSigno(fila: FilaCuadre): string {
+    return fila.signo === '-' ? 'red' : fila.signo === '+' ? 'green' : '';
+  }
+
+  esSeparador(fila: FilaCuadre): boolean {
+    return fila.codigoFormato === FORMATO_SEPARADOR;
+  }
+
+  esTotal(fila: FilaCuadre): boolean {
+    return fila.codigoFormato === FORMATO_TOTAL;
+  }
+
+  /** The header's tap: fetch and expand a collapsed register, fold an expanded one. */
+  toggleCaja(caja: Caja): void {
+    if (caja.expanded !== true && caja.cargandoCuadre !== true) {
+      this.d.baseService.ejecutarValidarConexionNubrik(() => {
+        caja.cargandoCuadre = true;
+        this.cajaSeleccionada = caja;
+        this.getCuadreCaja(caja);
+      });
+      return;
+    }
+    caja.cargandoCuadre = false;
+    caja.expanded = caja.expanded !== true;
+    if (caja.expanded) this.animarExpandirAcordeon(caja);
+    for (const otra of this.estado.cajas) {
+      const plegar = otra === caja ? !caja.expanded : otra.expanded === true;
+      if (!plegar) continue;
+      otra.expanded = false;
+      this.animarColapsarAcordeon(otra);
+    }
+  }
+
+  getCuadreCaja(caja: Caja): void {
+    this.d.cajasService.getCuadreCaja(caja.uuidCaja).then(
+      (respuesta) => this.onCompleteCuadreCaja(respuesta),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  onCompleteCuadreCaja(respuesta: unknown): void {
+    const caja = this.cajaSeleccionada;
+    if (respuesta === null || typeof respuesta !== 'object' || Array.isArray(respuesta)) {
+      this.onError(new Error('unreadable cash count'));
+      return;
+    }
+    if (caja === null) return;
+    if (codigoError(respuesta) === ERROR_CAJA_NO_ACTIVA) {
+      this.d.dialogService.abrirModalError(this.d.mensajesService.MSJ_16, NO_MOSTRAR_ICONO);
+      this.eliminarCaja(caja);
+      this.cajaSeleccionada = null;
+      return;
+    }
+    this.copiarCabecera(caja, respuesta);
+    const filas = (respuesta as { registrosCuadreCaja?: unknown }).registrosCuadreCaja;
+    // Null members are dropped; a missing list shows the panel header alone.
+    caja.registrosCuadreCaja = Array.isArray(filas)
+      ? (filas.filter((f) => f !== null && typeof f === 'object') as FilaCuadre[])
+      : [];
+    this.toggleCaja(caja);
+    this.calcularContadoresFiltros();
+  }
+
+  private copiarCabecera(caja: Caja, respuesta: object): void {
+    const r = respuesta as Record<string, unknown>;
+    const destino = caja as unknown as Record<string, unknown>;
+    // A field the answer lacks keeps its value rather than blanking a name.
+    for (const campo of CAMPOS_CABECERA) if (r[campo] !== undefined) destino[campo] = r[campo];
+  }
+
+  /** True when a record before this one in the whole list is expanded. */
+  calcularAlturaExpandidoAnterior(caja: Caja): boolean {
+    const i = this.estado.cajas.indexOf(caja);
+    return this.estado.cajas.slice(0, Math.max(0, i)).some((c) => c.expanded === true);
+  }
+
+  animarExpandirAcordeon(caja: Caja): void {
+    const { banderas } = this.d;
+    banderas.mostrarMascara = true;
+    const destino = destinoScroll({
+      alto: this.vista.altoLista(),
+      scroll: this.vista.scrollLista(),
+      distancia: this.vista.distanciaCaja(caja),
+      posicion: Math.max(0, this.cajasMostradas.indexOf(caja)),
+      panel: altoCuadre(caja),
+      anteriorExpandido: this.calcularAlturaExpandidoAnterior(caja),
+    });
+    this.vista.animarAlto(caja, altoExpandido(caja), DURACION_ACORDEON_MS, () => {
+      banderas.mostrarMascara = false;
+    });
+    this.vista.animarScroll(destino, DURACION_ACORDEON_MS, () => this.vista.resizeScroll());
+  }
+
+  animarColapsarAcordeon(caja: Caja): void {
+    const { banderas } = this.d;
+    banderas.mostrarMascara = true;
+    this.vista.animarAlto(caja, ALTO_CABECERA_CAJA, DURACION_ACORDEON_MS, () => {
+      banderas.mostrarMascara = false;
+    });
+  }
+
+  /** The message of the confirmation: both names as plain text. */
+  mensajeConfirmacion(caja: Caja): TextoRico {
+    return [
+      ...this.d.mensajesService.MSJ_17,
+      bloque(
+        'modal-confirmacion-caja',
+        span('modal-confirmacion-titulo', texto(caja.nombreEstablecimiento)),
+        SALTO,
+        texto(caja.nombreCaja),
+      ),
+    ];
+  }
+
+  /** The "CERRAR" button's tap. */
+  confirmarCerrarCaja(caja: Caja): void {
+    this.d.dialogService.abrirModalConfirmacion(
+      this.mensajeConfirmacion(caja),
+      'CERRAR CAJA',
+      'CANCELAR',
+      () => this.cerrarCaja(caja),
+    );
+  }
+
+  cerrarCaja(caja: Caja): void {
+    this.d.baseService.ejecutarValidarConexionNubrik(() => {
+      this.d.cajasService.cerrarCaja(texto(caja.uuidSeguimientoCaja), caja.uuidCaja).then(
+        (respuesta) => this.onCompleteCerrarCaja(respuesta),
+        (error: unknown) => this.onError(error),
+      );
+    });
+  }
+
+  onCompleteCerrarCaja(respuesta: unknown): void {
+    if (respuesta === null || typeof respuesta !== 'object' || Array.isArray(respuesta)) {
+      this.onError(new Error('unreadable close answer'));
+      return;
+    }
+    if (codigoError(respuesta) === VALIDACION_EXCEPCION) {
+      const mensaje = (respuesta as { mensaje?: unknown }).mensaje;
+      this.d.dialogService.abrirModalError(literal(texto(mensaje)), NO_MOSTRAR_ICONO);
+      return;
+    }
+    const caja = this.cajaSeleccionada;
+    if (caja === null) return;
+    this.copiarCabecera(caja, respuesta);
+    // Only an expanded register shows "CERRAR"; a toggle of a folded one would fetch its cash count.
+    if (caja.expanded === true) this.toggleCaja(caja);
+    this.calcularContadoresFiltros();
+  }
+}
