@@ -4,6 +4,8 @@ import {
   APLICACION_EN_MANTENIMIENTO,
   CODIGO_TENANT_INVALIDO,
   codigoError,
+  companiasValidas,
+  esRespuestaCambioValida,
   NO_ADMINISTRADOR,
   type BaseService,
   type RegistroCompania,
@@ -95,8 +97,9 @@ export class ModalCompaniasControlador {
     this.cambiar(unica.uuidTenant, (r) => this.onCompleteVerificacionCambio(r));
   }
 
-  onCompleteVerificacionCambio(respuesta: RespuestaCambioCompania): void {
-    if (codigoError(respuesta) === undefined) {
+  onCompleteVerificacionCambio(respuesta: RespuestaCambioCompania | null): void {
+    if (!esRespuestaCambioValida(respuesta)) this.d.dialogService.abrirModalError();
+    else if (codigoError(respuesta) === undefined) {
       this.tomarSesion(respuesta);
       this.d.menuService.setMostrarCambioCompania(false);
       this.d.paginaInicioService.abrirPaginaInicio();
@@ -118,11 +121,15 @@ export class ModalCompaniasControlador {
   readonly reload = (): void => this.getCompanias();
 
   onCompleteGetCompanias(respuesta: unknown): void {
-    if (codigoError(respuesta) === undefined) {
-      this.estado.companias = Array.isArray(respuesta) ? (respuesta as RegistroCompania[]) : [];
-      this.animarAbrirModalCompanias();
-    } else {
+    const companias = companiasValidas(respuesta);
+    if (codigoError(respuesta) !== undefined) {
       this.d.dialogService.abrirModalErrorConexion();
+    } else if (companias === undefined) {
+      // Not a list: the one on screen stays, under the general error.
+      this.d.dialogService.abrirModalError();
+    } else {
+      this.estado.companias = companias;
+      this.animarAbrirModalCompanias();
     }
     this.estado.mostrarModalCompanias = true;
     this.$refrescar?.endReload();
@@ -166,7 +173,11 @@ export class ModalCompaniasControlador {
     }
   }
 
-  onCompleteCambio(respuesta: RespuestaCambioCompania): void {
+  onCompleteCambio(respuesta: RespuestaCambioCompania | null): void {
+    if (!esRespuestaCambioValida(respuesta)) {
+      this.d.dialogService.abrirModalError();
+      return;
+    }
     const codigo = codigoError(respuesta);
     if (codigo === undefined) {
       this.tomarSesion(respuesta);
@@ -231,7 +242,7 @@ export class ModalCompaniasControlador {
     this.d.baseService.cerrarSesion();
   }
 
-  private cambiar(uuidTenant: string, alResponder: (r: RespuestaCambioCompania) => void): void {
+  private cambiar(uuidTenant: string, alResponder: (r: RespuestaCambioCompania | null) => void): void {
     const login = this.d.loginService;
     this.d.baseService
       .cambioCompania(uuidTenant, login.getUsuario(), login.getPassLogin())
