@@ -18,6 +18,7 @@ import { crearMensajesService } from '../core/mensajesService';
 import { ScrollService } from '../core/scrollService';
 import type { Plataforma } from '../plataforma/plataforma';
 import { Navegador, type MostrarDireccion } from './navegador';
+import { Regiones } from './regiones';
 
 /** The outside world the app runs in; tests pass fakes. */
 export interface Entorno {
@@ -37,6 +38,7 @@ export function crearApp(entorno: Entorno) {
   const log = entorno.log ?? crearLog();
   const animar = entorno.animar ?? animarPorCuadros;
   const banderas: Banderas = reactive({ mostrarCargando: false, mostrarMascara: false });
+  const regiones = new Regiones();
 
   const mensajesService = crearMensajesService();
   const calendarManagerService = new CalendarManagerService(entorno.reloj);
@@ -75,6 +77,7 @@ export function crearApp(entorno: Entorno) {
     log,
     animar,
     banderas,
+    regiones,
     mensajesService,
     calendarManagerService,
     backEventsService,

@@ -45,6 +45,8 @@ export class ModalCompaniasControlador {
   $refrescar: ManejadorRefrescar | undefined;
 
   private readonly d: DependenciasCompanias;
+  /** Counts slides, so a slide-off overtaken by a slide-in does not mark the screen as gone. */
+  private deslizamientos = 0;
 
   constructor(dependencias: DependenciasCompanias) {
     this.d = dependencias;
@@ -56,6 +58,8 @@ export class ModalCompaniasControlador {
       abreDesdeLogin: false,
       abreDesdeInicio: false,
       mostrarBotonBack: true,
+      /** On screen: false once slid off to the left, though still marked shown. */
+      enVista: false,
     });
   }
 
@@ -222,13 +226,17 @@ export class ModalCompaniasControlador {
   }
 
   animarAbrirModalCompanias(): void {
+    this.estado.enVista = true;
+    this.deslizamientos += 1;
     this.d.vista.deslizar('0%', DURACION_ENTRADA_MS, () => this.d.vista.configurarScroll());
   }
 
   /** Slides off to the left, still marked shown; input is blocked while it moves. */
   animarCerrarModalCompanias(): void {
     this.d.banderas.mostrarMascara = true;
+    const este = ++this.deslizamientos;
     this.d.vista.deslizar('-100%', DURACION_SALIDA_MS, () => {
+      if (este === this.deslizamientos) this.estado.enVista = false;
       this.d.banderas.mostrarMascara = false;
     });
   }
