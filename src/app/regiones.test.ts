@@ -36,6 +36,11 @@ describe('regions', () => {
       inertes: ['inicio', 'menu', 'companias'],
     },
     {
+      caso: 'the in-page calendar over a dialog stays usable; the mask stops it too',
+      vista: { menu: true, dialogos: true, calendario: true, mascara: true },
+      inertes: ['menu', 'dialogos', 'calendario'],
+    },
+    {
       caso: 'the spinner hides the dialog too',
       vista: { menu: true, dialogos: true, cargando: true, mascara: false },
       inertes: ['menu', 'dialogos', 'mascara'],

@@ -14,6 +14,8 @@ export const REGIONES = {
   splash: { orden: 70, cubre: true },
   detalle: { orden: 80, cubre: true },
   dialogos: { orden: 90, cubre: true },
+  /** The in-page calendar pops up over the dialogs, beside what it serves. */
+  calendario: { orden: 95, cubre: false },
   mascara: { orden: 100, cubre: true },
   cargando: { orden: 110, cubre: true },
 } as const;
