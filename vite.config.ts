@@ -1,8 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 const demoPort = Number(process.env.PORT ?? 8080);
+
+/** An origin as connect-src takes it: a scheme with host (and port), never a keyword or a separator. */
+const ORIGEN = /^(https?|wss?):\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5}|:\*)?$/i;
+
+/**
+ * Other origins are reached over https: only; `VITE_ORIGENES_EXTRA` (a space-separated list, read at
+ * build time) adds more to connect-src, e.g. a company server at a plain http:// address on a LAN.
+ */
+function origenesExtra(modo: string): string[] {
+  const lista = (loadEnv(modo, process.cwd(), 'VITE_').VITE_ORIGENES_EXTRA ?? '').split(/\s+/);
+  return lista
+    .filter((o) => o !== '')
+    .map((o) => {
+      const origen = o.replace(/\/+$/, '');
+      if (!ORIGEN.test(origen)) throw new Error(`VITE_ORIGENES_EXTRA: not an origin: ${o}`);
+      return origen;
+    });
+}
+
+const cspOrigenes = (modo: string): Plugin => ({
+  name: 'qaro-csp-origenes',
+  transformIndexHtml: (html) => {
+    const extra = origenesExtra(modo);
+    return extra.length === 0
+      ? html
+      : html.replace("connect-src 'self' https:", `connect-src 'self' https: ${extra.join(' ')}`);
+  },
+});
 
 /** The dev server's hot reload talks over a web socket; the built page allows no such connection. */
 const cspDesarrollo: Plugin = {
@@ -12,10 +40,10 @@ const cspDesarrollo: Plugin = {
     html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // The app lives at the root of its origin, the demo server's and a Capacitor web view's alike.
   base: '/',
-  plugins: [vue(), cspDesarrollo],
+  plugins: [vue(), cspOrigenes(mode), cspDesarrollo],
   publicDir: 'src/estatico',
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
   server: {
@@ -30,4 +58,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'servidor-demo/**/*.test.ts'],
     pool: 'threads',
   },
-});
+}));

@@ -17,12 +17,6 @@ function baseUrlCorvana(): string {
   return new URL('/corvana/mobilerest', window.location.href).href;
 }
 
-/** Shows a state's address without adding history entries: back is the app's own stack. */
-function mostrarDireccion(direccion: string): void {
-  const url = new URL(direccion, window.location.origin);
-  if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
-}
-
 /** Fonts load on first use; load them now so a dialog shown with the network down still has them. */
 function cargarFuentes(): void {
   for (const peso of [300, 400, 500, 700])
@@ -31,12 +25,14 @@ function cargarFuentes(): void {
 
 export function arrancar(): void {
   cargarFuentes();
+  const plataforma = crearPlataforma();
   const app = crearApp({
     http: crearHttp(),
-    plataforma: crearPlataforma(),
+    plataforma,
     reloj: relojDelSistema,
     baseUrlCorvana: baseUrlCorvana(),
-    mostrarDireccion,
+    // The address follows the state without history entries: back is the app's own stack.
+    mostrarDireccion: (direccion) => plataforma.mostrarDireccion(direccion),
   });
   montar(app, '#app');
 }

@@ -23,6 +23,7 @@ import { MigaPanService } from '../reports/migapan/migaPanService';
 import { ViewManagerService } from '../reports/viewmanager/viewManagerService';
 import type { Plataforma } from '../plataforma/plataforma';
 import { Navegador, type MostrarDireccion } from './navegador';
+import { Regiones } from './regiones';
 
 /** The outside world the app runs in; tests pass fakes. */
 export interface Entorno {
@@ -42,6 +43,7 @@ export function crearApp(entorno: Entorno) {
   const log = entorno.log ?? crearLog();
   const animar = entorno.animar ?? animarPorCuadros;
   const banderas: Banderas = reactive({ mostrarCargando: false, mostrarMascara: false });
+  const regiones = new Regiones();
 
   const mensajesService = crearMensajesService();
   const calendarManagerService = new CalendarManagerService(entorno.reloj);
@@ -87,6 +89,7 @@ export function crearApp(entorno: Entorno) {
     log,
     animar,
     banderas,
+    regiones,
     mensajesService,
     calendarManagerService,
     backEventsService,

@@ -3,6 +3,7 @@ import { CORVANA, EMPRESA, crearAppDePrueba, esperarPromesas } from '../app/prue
 import { falloEstado, falloRed } from '../app/pruebas/httpFalso';
 import { FalloHttp } from './http';
 import { comoTextoPlano } from './textoRico';
+import { TIMEOUT_PETICION_MS } from './tiempos';
 
 const CONEXION_EMPRESA = `${EMPRESA}/loginservice/conexion`;
 const CONEXION_LOGIN = `${CORVANA}/loginservice/conexion`;
@@ -27,7 +28,7 @@ describe('requests on the wire', () => {
     const [pedido] = http.pedidos;
     expect(pedido!.url).toBe(`${CORVANA}/loginservice/login`);
     expect(JSON.stringify(pedido!.cuerpo)).toBe(`{"usuario":"'o'brien@demo.qaro'","pass":"'cla've'"}`);
-    expect(pedido!.opciones.timeoutMs).toBeUndefined();
+    expect(pedido!.opciones.timeoutMs).toBe(TIMEOUT_PETICION_MS);
   });
 
   it('company switch carries the session state between quotes: undefined, then null after a sign-out', async () => {
@@ -61,7 +62,8 @@ describe('requests on the wire', () => {
       [`${EMPRESA}/paginainicioservice/datos`, { idSesion: 'abc123', fecha: '03-15-2024' }],
       [`${EMPRESA}/loginservice/logout`, 'abc123'],
     ]);
-    expect(http.pedidos.every((p) => p.opciones.timeoutMs === undefined)).toBe(true);
+    // No request may hang for good: each carries the ordinary time-out.
+    expect(http.pedidos.map((p) => p.opciones.timeoutMs)).toEqual(Array(3).fill(TIMEOUT_PETICION_MS));
   });
 
   it('connection check: bare held id with the 3000 ms time-out; an explicit null sends an empty body', () => {

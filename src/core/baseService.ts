@@ -6,6 +6,7 @@ import type { FilaReporte } from '../reports/sales/grid/contrato';
 import { configurarDatos } from './configurarDatos';
 import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
+import { TIMEOUT_PETICION_MS } from './tiempos';
 
 export const MODO_REPORTE_DIARIO = 1;
 export const MODO_REPORTE_MENSUAL = 2;
@@ -60,6 +61,27 @@ export function codigoError(respuesta: unknown): number | undefined {
     : error === undefined || error === null
       ? undefined
       : Number(error);
+}
+
+const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
+  valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+
+/**
+ * The usable companies of a login answer: members that are not records with a text `uuidTenant` and `url`
+ * are skipped, so one bad member never hides the others. Undefined when the answer is no list at all.
+ */
+export function companiasValidas(respuesta: unknown): RegistroCompania[] | undefined {
+  if (!Array.isArray(respuesta)) return undefined;
+  return respuesta.filter(
+    (c): c is RegistroCompania =>
+      esObjeto(c) && typeof c.uuidTenant === 'string' && typeof c.url === 'string',
+  );
+}
+
+/** A switch answer is either a refusal (an error code) or carries the new session id. */
+export function esRespuestaCambioValida(respuesta: unknown): respuesta is RespuestaCambioCompania {
+  if (!esObjeto(respuesta)) return false;
+  return codigoError(respuesta) !== undefined || typeof respuesta.idSesion === 'string';
 }
 
 /** Single quotes around a login-protocol value; a quote inside it stays as it is. */
@@ -209,7 +231,7 @@ export class BaseService {
   /** Sends the request and clears the spinner on success; a failure leaves it to the caller's handler. */
   private enviar(url: string, cuerpo: object | string): Promise<unknown> {
     this.banderas.mostrarCargando = true;
-    return this.http.post(url, cuerpo).then((respuesta) => {
+    return this.http.post(url, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS }).then((respuesta) => {
       this.banderas.mostrarCargando = false;
       return respuesta;
     });
@@ -236,7 +258,9 @@ export class BaseService {
   }
 
   validarPermisos(): Promise<unknown> {
-    return this.http.post(this.baseUrl + RUTA_VALIDAR_PERMISOS, this.cuerpoSesion);
+    return this.http.post(this.baseUrl + RUTA_VALIDAR_PERMISOS, this.cuerpoSesion, {
+      timeoutMs: TIMEOUT_PETICION_MS,
+    });
   }
 
   getDatosPaginaInicio(): Promise<unknown> {
@@ -260,7 +284,9 @@ export class BaseService {
       return;
     }
     this.banderas.mostrarCargando = true;
-    this.http.post(this.baseUrl + RUTA_LOGOUT, this.idSesion).then(local, local);
+    this.http
+      .post(this.baseUrl + RUTA_LOGOUT, this.idSesion, { timeoutMs: TIMEOUT_PETICION_MS })
+      .then(local, local);
   }
 
   /** Flattens a report answer into levelled rows. */

@@ -1,5 +1,6 @@
 import type { Banderas } from './contratos';
 import type { Http } from './http';
+import { TIMEOUT_PETICION_MS } from './tiempos';
 
 /** The cash count of a register that is no longer active. */
 export const ERROR_CAJA_NO_ACTIVA = 800;
@@ -32,10 +33,12 @@ export class CajasService {
 
   private enviar(ruta: string, cuerpo: object | string): Promise<unknown> {
     this.d.banderas.mostrarCargando = true;
-    return this.d.http.post(this.d.sesion.baseUrl + ruta, cuerpo).then((respuesta) => {
-      this.d.banderas.mostrarCargando = false;
-      return respuesta;
-    });
+    return this.d.http
+      .post(this.d.sesion.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS })
+      .then((respuesta) => {
+        this.d.banderas.mostrarCargando = false;
+        return respuesta;
+      });
   }
 
   /** The session id alone as a bare body. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { crearHttp, FalloHttp } from './http';
 
 function fetchQue(responder: (url: string, init: RequestInit) => Promise<Response>) {
@@ -50,6 +50,26 @@ describe('http', () => {
     expect((error as FalloHttp).tipo).toBe(tipo);
     // The body may hold a password: it never reaches the error.
     expect(JSON.stringify(error) + String(error)).not.toContain('secreto');
+  });
+
+  it('a request that never answers fails as a time-out once its time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      const { f } = fetchQue(
+        (_url, init) =>
+          new Promise((_, rechazar) =>
+            init.signal!.addEventListener('abort', () => rechazar(init.signal!.reason)),
+          ),
+      );
+      const resultado = crearHttp(f)
+        .post('https://s/d', '', { timeoutMs: 30_000 })
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(((await resultado) as FalloHttp).tipo).toBe('tiempo');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a time-out arms an abort signal', async () => {

@@ -27,6 +27,36 @@ function sinFallar(llamada: () => Promise<unknown>): void {
   }
 }
 
+/** The part of the network plugin the connectivity events need. */
+export interface PluginRed {
+  getStatus(): Promise<{ connected: boolean }>;
+  addListener(
+    evento: 'networkStatusChange',
+    escucha: (estado: { connected: boolean }) => void,
+  ): Promise<unknown>;
+}
+
+/**
+ * Reports changes between up and down (the plugin also reports changes of connection type). The starting
+ * state is the plugin's own, so after an offline start the first "connected" counts; an event that comes
+ * before that state is read counts as a change and wins over it.
+ */
+export function escucharRed(red: PluginRed, manejador: (conectado: boolean) => void): void {
+  let conectado: boolean | undefined;
+  sinFallar(() =>
+    red.getStatus().then((s) => {
+      if (conectado === undefined) conectado = s.connected;
+    }),
+  );
+  sinFallar(() =>
+    red.addListener('networkStatusChange', (s) => {
+      if (s.connected === conectado) return;
+      conectado = s.connected;
+      manejador(conectado);
+    }),
+  );
+}
+
 /** The phone: Capacitor's plugins for everything the device offers. */
 class PlataformaCapacitor implements Plataforma {
   readonly esNativa = true;
@@ -40,15 +70,7 @@ class PlataformaCapacitor implements Plataforma {
     sinFallar(() => App.minimizeApp());
   }
   alCambiarConexion(manejador: (conectado: boolean) => void): void {
-    // The plugin also reports changes of connection type; only a change between up and down counts.
-    let conectado = true;
-    sinFallar(() =>
-      Network.addListener('networkStatusChange', (s) => {
-        if (s.connected === conectado) return;
-        conectado = s.connected;
-        manejador(conectado);
-      }),
-    );
+    escucharRed(Network, manejador);
   }
   ocultarSplashNativo(): void {
     sinFallar(() => SplashScreen.hide());
@@ -61,6 +83,11 @@ class PlataformaCapacitor implements Plataforma {
   }
   desactivarZoomTexto(): void {
     sinFallar(() => TextZoom.set({ value: 1 }));
+  }
+  mostrarDireccion(direccion: string): void {
+    // The web view has no address bar, but a reload must still start from the page's root path.
+    const url = new URL(direccion, window.location.origin);
+    if (url.href !== window.location.href) window.history.replaceState(window.history.state, '', url);
   }
   async elegirFecha(o: OpcionesSelectorFecha): Promise<Date | null> {
     try {

@@ -31,6 +31,9 @@ export class PlataformaFalsa implements Plataforma {
   desactivarZoomTexto(): void {
     this.llamadas.push('desactivarZoomTexto');
   }
+  mostrarDireccion(direccion: string): void {
+    this.llamadas.push(`mostrarDireccion ${direccion}`);
+  }
   elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null> {
     this.pedidosFecha.push(opciones);
     return new Promise((resolver) => (this.respuestaFecha = resolver));

@@ -23,6 +23,8 @@ export interface Plataforma {
   bloquearVertical(): void;
   desbloquearOrientacion(): void;
   desactivarZoomTexto(): void;
+  /** Shows the app's address for its current state, adding no history entry. */
+  mostrarDireccion(direccion: string): void;
   /** True where the device has native date and month pickers. */
   readonly tieneSelectorFecha: boolean;
   /** Resolves with the chosen date, or null when the user cancels. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Window as VentanaPrueba } from 'happy-dom';
 import { PlataformaWeb } from './web';
 
 afterEach(() => vi.restoreAllMocks());
@@ -17,6 +18,20 @@ describe('browser platform', () => {
     expect(window.history.length).toBeGreaterThanOrEqual(largo);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(atras).toHaveBeenCalledTimes(2);
+  });
+
+  it("after a history back the address is the current state's, not the entry's below the guard", () => {
+    // A window of its own: the other tests' listeners stay out of it.
+    const ventana = new VentanaPrueba({ url: 'http://localhost/' }) as unknown as Window;
+    const plataforma = new PlataformaWeb(ventana);
+    plataforma.mostrarDireccion('/');
+    plataforma.alPulsarAtras(() => undefined);
+    plataforma.mostrarDireccion('/dailysales');
+    // What the browser does on a back: the entry below the guard, still at the old address, is current.
+    ventana.history.replaceState(null, '', '/');
+    ventana.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(ventana.location.pathname).toBe('/dailysales');
+    expect(ventana.history.state).toEqual({ 'qaro-atras': true });
   });
 
   it('connectivity comes from online and offline', () => {

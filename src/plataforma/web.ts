@@ -10,12 +10,22 @@ export class PlataformaWeb implements Plataforma {
   readonly esNativa: boolean = false;
   readonly tieneSelectorFecha: boolean = false;
 
+  /** The address of the app's current state; a guard pushed again after a back shows it, not the old one. */
+  private direccion: string | undefined;
+
   constructor(private readonly ventana: Window = window) {}
+
+  mostrarDireccion(direccion: string): void {
+    const v = this.ventana;
+    const url = new URL(direccion, v.location.origin);
+    this.direccion = url.href;
+    if (url.href !== v.location.href) v.history.replaceState(v.history.state, '', url);
+  }
 
   alPulsarAtras(manejador: () => void): void {
     const v = this.ventana;
     const armar = () => {
-      if (v.history.state?.[GUARDA] !== true) v.history.pushState({ [GUARDA]: true }, '');
+      if (v.history.state?.[GUARDA] !== true) v.history.pushState({ [GUARDA]: true }, '', this.direccion);
     };
     armar();
     v.addEventListener('popstate', () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORVANA, EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloRed } from '../../app/pruebas/httpFalso';
 import type { RegistroCompania } from '../../core/baseService';
-import { URL_IMAGEN_ERROR_LOGIN } from '../dialog/dialogService';
+import { TIMEOUT_PETICION_MS } from '../../core/tiempos';
+import { URL_IMAGEN_ERROR_CONEXION, URL_IMAGEN_ERROR_LOGIN } from '../dialog/dialogService';
 import { ModalCompaniasControlador } from './ModalCompaniasControlador';
 
 const OTRA = 'https://otra.prueba/api';
@@ -381,5 +382,60 @@ describe('back and the permission check', () => {
       conexion(OTRA),
       `${OTRA}/loginservice/validarpermisos`,
     ]);
+  });
+});
+
+describe('malformed answers', () => {
+  it('a refreshed list skips members that are not company records; a list that is none keeps the old one', async () => {
+    const p = await abierta('menu');
+    p.refrescar.endReload.mockClear();
+    p.http.responder(LOGIN, [null, NUEVA, 3, { uuidTenant: 'X' }]);
+    p.c.reload();
+    await esperarPromesas();
+    expect(p.c.estado.companias).toEqual([NUEVA]);
+    p.http.responder(LOGIN, null);
+    p.c.reload();
+    await esperarPromesas();
+    expect(p.c.estado.companias).toEqual([NUEVA]);
+    expect(p.dialogo().mostrarModal).toBe(true);
+    expect(p.dialogo().urlIconoModal).toBe(URL_IMAGEN_ERROR_LOGIN);
+    expect(p.refrescar.endReload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { caso: 'empty', respuesta: null },
+    { caso: 'without a session id', respuesta: { nombreCompania: 'X' } },
+    { caso: 'a list', respuesta: [] },
+  ])('a switch answer $caso gets the general error, and the list stays', async ({ respuesta }) => {
+    const p = await abierta('login');
+    p.http.responder(conexion(OTRA), null).responder(cambio(OTRA), respuesta);
+    p.c.seleccionarCompania(NUEVA);
+    await esperarPromesas();
+    expect(p.inicio.abrirPaginaInicio).not.toHaveBeenCalled();
+    expect(p.dialogo().mostrarModal).toBe(true);
+    expect(p.c.estado.mostrarModalCompanias).toBe(true);
+    expect(p.app.banderas.mostrarCargando).toBe(false);
+  });
+
+  it('the direct entry of a lone company answered with nothing shows the general error over its row', async () => {
+    const p = preparar();
+    p.c.setCompanias([NUEVA]);
+    p.http.responder(cambio(OTRA), null);
+    p.c.abrirModalCompanias(true);
+    await esperarPromesas();
+    expect(p.inicio.abrirPaginaInicio).not.toHaveBeenCalled();
+    expect(p.dialogo().mostrarModal).toBe(true);
+    expect(p.login.ocultarLogin).toHaveBeenCalled();
+  });
+
+  it('a switch that never answers ends in the connection error with the spinner gone', async () => {
+    const p = await abierta('login');
+    p.http.responder(conexion(OTRA), null).responder(cambio(OTRA), 'nunca');
+    p.c.seleccionarCompania(NUEVA);
+    await esperarPromesas();
+    expect(p.app.banderas.mostrarCargando).toBe(true);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_PETICION_MS);
+    expect(p.app.banderas.mostrarCargando).toBe(false);
+    expect(p.dialogo().urlIconoModal).toBe(URL_IMAGEN_ERROR_CONEXION);
   });
 });

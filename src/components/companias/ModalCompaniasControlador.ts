@@ -4,6 +4,8 @@ import {
   APLICACION_EN_MANTENIMIENTO,
   CODIGO_TENANT_INVALIDO,
   codigoError,
+  companiasValidas,
+  esRespuestaCambioValida,
   NO_ADMINISTRADOR,
   type BaseService,
   type RegistroCompania,
@@ -43,6 +45,8 @@ export class ModalCompaniasControlador {
   $refrescar: ManejadorRefrescar | undefined;
 
   private readonly d: DependenciasCompanias;
+  /** Counts slides, so a slide-off overtaken by a slide-in does not mark the screen as gone. */
+  private deslizamientos = 0;
 
   constructor(dependencias: DependenciasCompanias) {
     this.d = dependencias;
@@ -54,6 +58,8 @@ export class ModalCompaniasControlador {
       abreDesdeLogin: false,
       abreDesdeInicio: false,
       mostrarBotonBack: true,
+      /** On screen: false once slid off to the left, though still marked shown. */
+      enVista: false,
     });
   }
 
@@ -95,8 +101,9 @@ export class ModalCompaniasControlador {
     this.cambiar(unica.uuidTenant, (r) => this.onCompleteVerificacionCambio(r));
   }
 
-  onCompleteVerificacionCambio(respuesta: RespuestaCambioCompania): void {
-    if (codigoError(respuesta) === undefined) {
+  onCompleteVerificacionCambio(respuesta: RespuestaCambioCompania | null): void {
+    if (!esRespuestaCambioValida(respuesta)) this.d.dialogService.abrirModalError();
+    else if (codigoError(respuesta) === undefined) {
       this.tomarSesion(respuesta);
       this.d.menuService.setMostrarCambioCompania(false);
       this.d.paginaInicioService.abrirPaginaInicio();
@@ -118,11 +125,15 @@ export class ModalCompaniasControlador {
   readonly reload = (): void => this.getCompanias();
 
   onCompleteGetCompanias(respuesta: unknown): void {
-    if (codigoError(respuesta) === undefined) {
-      this.estado.companias = Array.isArray(respuesta) ? (respuesta as RegistroCompania[]) : [];
-      this.animarAbrirModalCompanias();
-    } else {
+    const companias = companiasValidas(respuesta);
+    if (codigoError(respuesta) !== undefined) {
       this.d.dialogService.abrirModalErrorConexion();
+    } else if (companias === undefined) {
+      // Not a list: the one on screen stays, under the general error.
+      this.d.dialogService.abrirModalError();
+    } else {
+      this.estado.companias = companias;
+      this.animarAbrirModalCompanias();
     }
     this.estado.mostrarModalCompanias = true;
     this.$refrescar?.endReload();
@@ -166,7 +177,11 @@ export class ModalCompaniasControlador {
     }
   }
 
-  onCompleteCambio(respuesta: RespuestaCambioCompania): void {
+  onCompleteCambio(respuesta: RespuestaCambioCompania | null): void {
+    if (!esRespuestaCambioValida(respuesta)) {
+      this.d.dialogService.abrirModalError();
+      return;
+    }
     const codigo = codigoError(respuesta);
     if (codigo === undefined) {
       this.tomarSesion(respuesta);
@@ -211,13 +226,17 @@ export class ModalCompaniasControlador {
   }
 
   animarAbrirModalCompanias(): void {
+    this.estado.enVista = true;
+    this.deslizamientos += 1;
     this.d.vista.deslizar('0%', DURACION_ENTRADA_MS, () => this.d.vista.configurarScroll());
   }
 
   /** Slides off to the left, still marked shown; input is blocked while it moves. */
   animarCerrarModalCompanias(): void {
     this.d.banderas.mostrarMascara = true;
+    const este = ++this.deslizamientos;
     this.d.vista.deslizar('-100%', DURACION_SALIDA_MS, () => {
+      if (este === this.deslizamientos) this.estado.enVista = false;
       this.d.banderas.mostrarMascara = false;
     });
   }
@@ -231,7 +250,7 @@ export class ModalCompaniasControlador {
     this.d.baseService.cerrarSesion();
   }
 
-  private cambiar(uuidTenant: string, alResponder: (r: RespuestaCambioCompania) => void): void {
+  private cambiar(uuidTenant: string, alResponder: (r: RespuestaCambioCompania | null) => void): void {
     const login = this.d.loginService;
     this.d.baseService
       .cambioCompania(uuidTenant, login.getUsuario(), login.getPassLogin())

@@ -4,6 +4,8 @@ import { comoTextoPlano, literal } from '../../core/textoRico';
 import { tamanoModal } from './DialogWindowController';
 import { NO_MOSTRAR_ICONO, URL_IMAGEN_ERROR_CONEXION, URL_IMAGEN_ERROR_LOGIN } from './dialogService';
 
+type App = ReturnType<typeof crearAppDePrueba>['app'];
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -120,6 +122,38 @@ describe('message dialog', () => {
     expect(evento).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(3000);
     expect(evento).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time-out dialog met by another message', () => {
+  it.each([
+    { caso: 'the message closes by "Cerrar"', cerrar: (a: App) => a.dialogService.cerrarModal() },
+    { caso: 'the message closes by back', cerrar: (a: App) => a.backEventsService.back() },
+    { caso: 'the message closes by its timer', cerrar: () => vi.advanceTimersByTime(5000) },
+  ])('the follow-up runs once when the message replaces it; $caso', ({ cerrar }) => {
+    const { app, dialogos } = crearAppDePrueba();
+    const siguiente = vi.fn(() => app.backEventsService.addEventBack(app.backEventsService.MINIMIZAR_EVENT));
+    app.dialogService.abrirModalTimeOut(siguiente);
+    app.dialogService.abrirModalErrorConexion();
+    expect(siguiente).toHaveBeenCalledTimes(1);
+    cerrar(app);
+    expect(dialogos.estado.modalError.mostrarModal).toBe(false);
+    vi.advanceTimersByTime(10000);
+    expect(siguiente).toHaveBeenCalledTimes(1);
+    // Only the follow-up's own entry is left: no orphaned time-out entry beneath it.
+    expect(app.backEventsService.cantidad).toBe(1);
+    expect(app.backEventsService.tope).toBe(app.backEventsService.MINIMIZAR_EVENT);
+  });
+
+  it('a second expiry while the dialog shows adds no second re-login', () => {
+    const { app } = crearAppDePrueba();
+    const primero = vi.fn();
+    const segundo = vi.fn();
+    app.dialogService.abrirModalTimeOut(primero);
+    app.dialogService.abrirModalTimeOut(segundo);
+    vi.advanceTimersByTime(2000);
+    expect([primero.mock.calls.length, segundo.mock.calls.length]).toEqual([1, 0]);
+    expect(app.backEventsService.cantidad).toBe(0);
   });
 });
 

@@ -42,6 +42,8 @@ export class DialogWindowController {
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   /** The message dialog's entry on the back stack (the time-out dialog's also runs its event). */
   private entradaError: (() => void) | undefined;
+  /** The time-out dialog on screen: its back entry and its follow-up, which must run exactly once. */
+  private timeOut: { entrada: () => void; seguir: () => void } | undefined;
   private aceptarEvent: () => void = nada;
   private cancelarEvent: () => void = nada;
 
@@ -76,6 +78,13 @@ export class DialogWindowController {
   };
 
   private abrirMensaje(mensaje: TextoRico, urlIcono: string, mostrarIcono: boolean): void {
+    // Another message takes the time-out dialog's box: that dialog is gone, so its re-login runs now.
+    const timeOut = this.timeOut;
+    if (timeOut) {
+      this.backEvents.quitarEvento(timeOut.entrada);
+      this.backEventModalError();
+      timeOut.seguir();
+    }
     const m = this.estado.modalError;
     m.urlIconoModal = urlIcono;
     m.mensaje = mensaje;
@@ -127,6 +136,8 @@ export class DialogWindowController {
   }
 
   abrirModalTimeOut(evento: () => void): void {
+    // One re-login at a time: a second expiry met while the first dialog shows adds nothing.
+    if (this.timeOut) return;
     const m = this.estado.modalError;
     m.mostrarIcono = false;
     m.mostrarBotonCerrar = true;
@@ -134,10 +145,16 @@ export class DialogWindowController {
     this.banderas.mostrarCargando = false;
     this.banderas.mostrarMascara = false;
     m.mostrarModal = true;
-    const entrada = () => {
-      this.backEventModalError();
+    const seguir = () => {
+      if (this.timeOut?.seguir !== seguir) return;
+      this.timeOut = undefined;
       evento();
     };
+    const entrada = () => {
+      this.backEventModalError();
+      seguir();
+    };
+    this.timeOut = { entrada, seguir };
     this.entradaError = entrada;
     this.backEvents.addEventBack(entrada);
     this.programarCierre(CIERRE_TIMEOUT_MS);

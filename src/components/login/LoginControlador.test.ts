@@ -3,6 +3,7 @@ import { CORVANA, EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/p
 import { falloRed } from '../../app/pruebas/httpFalso';
 import type { RegistroCompania } from '../../core/baseService';
 import { comoTextoPlano } from '../../core/textoRico';
+import { TIMEOUT_PETICION_MS } from '../../core/tiempos';
 import { URL_IMAGEN_ERROR_CONEXION, URL_IMAGEN_ERROR_LOGIN } from '../dialog/dialogService';
 import { SplashControlador } from '../splash/SplashControlador';
 import { LoginControlador, esCorreoValido } from './LoginControlador';
@@ -390,5 +391,80 @@ describe('restore mode', () => {
     expect(p.login.estado.formData.pass).toBe('');
     p.plataforma.pulsarAtras(); // closes the dialog
     expect(p.app.backEventsService.tope).toBe(p.app.backEventsService.MINIMIZAR_EVENT);
+  });
+});
+
+describe('login under way', () => {
+  it('a second submit while the check or the login is pending sends nothing; a failure frees the form', async () => {
+    const p = preparar();
+    p.http.responder(CONEXION, 'nunca');
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    p.login.ingresar();
+    expect(p.http.pedidosA(CONEXION)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(comoTextoPlano(p.dialogo().mensaje)).toContain('chequee sus conexiones');
+    expect(p.app.banderas.mostrarCargando).toBe(false);
+
+    p.http.responder(CONEXION, null).responder(LOGIN, 'nunca');
+    p.login.ingresar();
+    await esperarPromesas();
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.http.pedidosA(LOGIN)).toHaveLength(1);
+    expect(p.http.pedidosA(LOGIN)[0]!.opciones.timeoutMs).toBe(TIMEOUT_PETICION_MS);
+    // A login that never answers ends in the connection error, with the spinner gone.
+    await vi.advanceTimersByTimeAsync(TIMEOUT_PETICION_MS);
+    expect(p.app.banderas.mostrarCargando).toBe(false);
+    expect(comoTextoPlano(p.dialogo().mensaje)).toContain('chequee sus conexiones');
+
+    p.http.responder(LOGIN, LISTA);
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.http.pedidosA(LOGIN)).toHaveLength(2);
+    expect(p.seleccion.abrirModalCompanias).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('malformed login answers', () => {
+  it('members that are not company records are skipped and the rest shows', async () => {
+    const p = preparar();
+    p.http
+      .responder(CONEXION, null)
+      .responder(LOGIN, [null, compania('A'), 7, 'x', [], { nombre: 'sin id' }]);
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.seleccion.setCompanias).toHaveBeenCalledWith([compania('A')]);
+    expect(p.seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
+    expect(p.dialogo().mostrarModal).toBe(false);
+  });
+
+  it.each([
+    { caso: 'an empty body', respuesta: null },
+    { caso: 'an object without error', respuesta: { hola: 1 } },
+    { caso: 'a text', respuesta: 'texto' },
+  ])('$caso gets the general error dialog and opens nothing', async ({ respuesta }) => {
+    const p = preparar();
+    p.http.responder(CONEXION, null).responder(LOGIN, respuesta);
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.seleccion.abrirModalCompanias).not.toHaveBeenCalled();
+    expect(p.dialogo().mostrarModal).toBe(true);
+    expect(comoTextoPlano(p.dialogo().mensaje)).toContain('revise los datos');
+    expect(p.app.banderas.mostrarCargando).toBe(false);
+  });
+
+  it('a restore switch answered with nothing leads to the company list under the general error', async () => {
+    const p = await enRestauracion();
+    p.http.responder(CONEXION, null).responder(LOGIN, LISTA).responder(CAMBIO, null);
+    p.escribir('gerente@demo.qaro', 'demo');
+    p.login.ingresar();
+    await esperarPromesas();
+    expect(p.seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
+    expect(p.app.baseService.idSesion).toBeNull();
+    expect(comoTextoPlano(p.dialogo().mensaje)).toContain('revise los datos');
   });
 });

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { BackEventsService } from '../../core/backEventsService';
 import {
   codigoError,
+  companiasValidas,
+  esRespuestaCambioValida,
   FIRST_LOGIN_IN_APP,
   PASSWORD_EXPIRED,
   TENANT_NOT_ACTIVE,
@@ -82,6 +84,8 @@ export class LoginControlador {
   });
 
   private readonly d: DependenciasLogin;
+  /** A login is under way (check, login, restore switch): a second submit must send nothing. */
+  private enCurso = false;
 
   constructor(dependencias: DependenciasLogin) {
     this.d = dependencias;
@@ -195,9 +199,14 @@ export class LoginControlador {
 
   /** "INGRESAR", or the keyboard's go key. */
   ingresar(): void {
-    if (!this.validarCampos()) return;
+    if (this.enCurso || !this.validarCampos()) return;
     this.estado.formData.user = this.estado.formData.user.trim();
-    this.d.baseService.ejecutarValidarConexionCorvana(() => this.enviarLogin());
+    this.enCurso = true;
+    this.d.baseService.ejecutarValidarConexionCorvana(
+      () => this.enviarLogin(),
+      () => (this.enCurso = false),
+      true,
+    );
   }
 
   private enviarLogin(): void {
@@ -209,14 +218,22 @@ export class LoginControlador {
   }
 
   onLoginCorvana(respuesta: unknown): void {
+    this.enCurso = false;
     const codigo = codigoError(respuesta);
-    if (codigo === undefined) {
+    const companias = companiasValidas(respuesta);
+    if (codigo === undefined && companias === undefined) {
+      // Neither a list nor a refusal: nothing to show but the general error.
+      this.estado.formData.pass = '';
+      this.d.dialogService.abrirModalError();
+      this.d.log.info(lineaErrorServidor('malformed login answer'));
+      return;
+    }
+    if (codigo === undefined && companias !== undefined) {
       const f = this.estado.formData;
       const otroUsuario = f.user !== f.userSave;
       f.passSave = f.pass;
       f.userSave = f.user;
       this.d.baseService.configuracionInicial();
-      const companias = Array.isArray(respuesta) ? (respuesta as RegistroCompania[]) : [];
       this.d.modalCompaniasService.setCompanias(companias);
       if (!this.estado.guardarEstado || otroUsuario) {
         // Another user holds no session in the previous user's company: choosing it must switch.
@@ -239,6 +256,7 @@ export class LoginControlador {
   }
 
   onError(fallo: unknown): void {
+    this.enCurso = false;
     this.d.dialogService.abrirModalErrorConexion();
     this.d.banderas.mostrarCargando = false;
     this.estado.formData.pass = '';
@@ -256,16 +274,19 @@ export class LoginControlador {
     }
     // A switch refused since then may have left baseUrl on another company's server.
     base.baseUrl = anterior.url;
+    this.enCurso = true;
     base.cambioCompania(anterior.uuidTenant, this.getUsuario(), this.getPassLogin()).then(
       (respuesta) => this.onCompleteIniciarSesionAnteriorCompania(respuesta),
       (fallo: unknown) => this.onError(fallo),
     );
   }
 
-  onCompleteIniciarSesionAnteriorCompania(respuesta: RespuestaCambioCompania): void {
+  onCompleteIniciarSesionAnteriorCompania(respuesta: RespuestaCambioCompania | null): void {
+    this.enCurso = false;
     this.quitarMinimizar();
     const base = this.d.baseService;
-    if (codigoError(respuesta) === undefined) {
+    const valida = esRespuestaCambioValida(respuesta);
+    if (valida && codigoError(respuesta) === undefined) {
       base.idSesion = respuesta.idSesion;
       base.uuidTenant = respuesta.uuidTenant ?? null;
       base.nombreCompania = respuesta.nombreCompania ?? '';
@@ -275,6 +296,7 @@ export class LoginControlador {
       // Without a session the previous company is no longer the one in use: choosing it must switch.
       base.uuidTenantEstadoAnterior = null;
       this.d.modalCompaniasService.abrirModalCompanias(true);
+      if (!valida) this.d.dialogService.abrirModalError();
     }
     this.estado.mostrarLogin = false;
   }

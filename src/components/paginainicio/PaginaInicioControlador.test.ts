@@ -3,6 +3,7 @@ import { EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/pruebas/ap
 import { falloRed } from '../../app/pruebas/httpFalso';
 import { NO_VALIDAR_CONEXION } from '../../core/baseService';
 import { comoTextoPlano } from '../../core/textoRico';
+import { TIMEOUT_PETICION_MS } from '../../core/tiempos';
 import type { ModalCompaniasControlador } from '../companias/ModalCompaniasControlador';
 import type { MenuControlador } from '../menu/MenuControlador';
 import {
@@ -193,6 +194,45 @@ describe('answers', () => {
     await esperarPromesas();
     expect(controlador.indicadores).toEqual([]);
     expect(llamadas).toContain('cambiarTitulo()');
+  });
+
+  it('members that are not records are skipped; the rest shows in order', async () => {
+    const { app, http, controlador } = montaje();
+    const [grupo, item] = RESPUESTA.indicadores;
+    http.responder(DATOS, { ...RESPUESTA, indicadores: [null, grupo, 'x', 5, [], item] });
+    app.paginaInicioService.abrirPaginaInicio();
+    await esperarPromesas();
+    expect(controlador.indicadores).toEqual([grupo, item]);
+  });
+
+  it.each([
+    { caso: 'empty', respuesta: null },
+    { caso: 'a list', respuesta: [RESPUESTA] },
+    { caso: 'a number', respuesta: 3 },
+  ])('an answer that is $caso gets the general error; the event after waits', async ({ respuesta }) => {
+    const { app, http, dialogos, controlador, endReload } = montaje();
+    http.responderEnOrden(DATOS, respuesta, RESPUESTA);
+    const eventoPos = vi.fn();
+    app.paginaInicioService.abrirPaginaInicio(eventoPos);
+    await esperarPromesas();
+    expect(dialogos.estado.modalError.mensaje).toBe(app.mensajesService.MSJ_2);
+    expect(app.banderas).toEqual({ mostrarCargando: false, mostrarMascara: false });
+    expect(endReload).toHaveBeenCalledTimes(1);
+    expect(eventoPos).not.toHaveBeenCalled();
+    controlador.reload();
+    await esperarPromesas();
+    expect(eventoPos).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request that never answers ends in the connection error with the spinner gone', async () => {
+    const { app, http, dialogos } = montaje();
+    http.responder(DATOS, 'nunca');
+    app.paginaInicioService.abrirPaginaInicio();
+    await esperarPromesas();
+    expect(app.banderas.mostrarCargando).toBe(true);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_PETICION_MS);
+    expect(app.banderas.mostrarCargando).toBe(false);
+    expect(dialogos.estado.modalError.mensaje).toBe(app.mensajesService.MSJ_1);
   });
 
   it('reload keeps the rows until the answer and leaves the menu bar and the back stack alone', async () => {

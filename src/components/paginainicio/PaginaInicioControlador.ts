@@ -74,6 +74,9 @@ function comoNumero(valor: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+const esRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+
 /** The value text: "$ " before, "%" after, a dash instead of the number, or the number alone. */
 export function textoValor(valor: unknown, simbolo: unknown): TextoRico {
   if (simbolo === '-') return [span(CLASE_GUION, GUION)];
@@ -146,9 +149,18 @@ export class PaginaInicioControlador {
   }
 
   onComplete(respuesta: RespuestaPaginaInicio | null): void {
-    const indicadores = respuesta?.indicadores;
-    this.estado.indicadores = Array.isArray(indicadores) ? indicadores : [];
-    this.d.menuService.cambiarTitulo(respuesta?.nombreCompania ?? '');
+    if (!esRegistro(respuesta)) {
+      // Not an answer at all: like a failure, but the general error; the event after stays stored.
+      this.d.log.info(lineaErrorServidor('malformed home page answer'));
+      this.d.dialogService.abrirModalError();
+      this.endReload();
+      return;
+    }
+    const indicadores = respuesta.indicadores;
+    // One bad member is skipped; the others still show.
+    this.estado.indicadores = Array.isArray(indicadores) ? indicadores.filter(esRegistro) : [];
+    const nombre = respuesta.nombreCompania;
+    this.d.menuService.cambiarTitulo(typeof nombre === 'string' ? nombre : '');
     this.endReload();
     this.animarPaginaInicio();
     const evento = this.eventoPostReload;

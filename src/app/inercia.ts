@@ -1,0 +1,63 @@
+import type { NombreRegion, Regiones } from './regiones';
+
+/** Elements that lost the focus to an inert region, newest last; a few are enough. */
+const MAX_RECORDADOS = 8;
+
+/**
+ * Puts the regions' inert states on the page and keeps the focus sensible: the focus inside a region
+ * that turns inert is taken away (so no key reaches it) and remembered, and it comes back when that region
+ * takes input again (a dialog or the spinner has gone) while nothing else holds the focus.
+ */
+export class AplicadorInercia {
+  private readonly recordados: HTMLElement[] = [];
+  private readonly inertes = new Map<NombreRegion, boolean>();
+
+  constructor(
+    private readonly regiones: Regiones,
+    private readonly raiz: () => ParentNode | undefined,
+  ) {}
+
+  aplicar(): void {
+    const raiz = this.raiz();
+    if (!raiz) return;
+    const documento = (raiz as Node).ownerDocument ?? (raiz as Document);
+    const activo = documento.activeElement as HTMLElement | null;
+    const liberadas: HTMLElement[] = [];
+    for (const nombre of this.regiones.nombres) {
+      const inerte = this.regiones.esInerte(nombre);
+      const el = raiz.querySelector<HTMLElement>(`[data-region="${nombre}"]`);
+      const antes = this.inertes.get(nombre) ?? false;
+      this.inertes.set(nombre, inerte);
+      if (!el) continue;
+      if (inerte && activo && el.contains(activo)) this.recordar(activo);
+      if (!inerte && antes) liberadas.push(el);
+      el.toggleAttribute('inert', inerte);
+    }
+    const ahora = documento.activeElement as HTMLElement | null;
+    if (ahora && ahora !== documento.body && ahora.closest('[inert]')) ahora.blur();
+    const libre = !documento.activeElement || documento.activeElement === documento.body;
+    if (libre && liberadas.length > 0) this.devolverFoco(liberadas);
+  }
+
+  private recordar(el: HTMLElement): void {
+    const i = this.recordados.indexOf(el);
+    if (i >= 0) this.recordados.splice(i, 1);
+    this.recordados.push(el);
+    if (this.recordados.length > MAX_RECORDADOS) this.recordados.shift();
+  }
+
+  /** The newest remembered element inside a region that just took input again, if it can take focus. */
+  private devolverFoco(liberadas: HTMLElement[]): void {
+    for (let i = this.recordados.length - 1; i >= 0; i--) {
+      const el = this.recordados[i]!;
+      if (!el.isConnected) {
+        this.recordados.splice(i, 1);
+        continue;
+      }
+      if (el.closest('[inert]') || !liberadas.some((r) => r.contains(el))) continue;
+      this.recordados.splice(i, 1);
+      el.focus({ preventScroll: true });
+      return;
+    }
+  }
+}
