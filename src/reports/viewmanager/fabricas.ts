@@ -1,5 +1,6 @@
 import type { AppQaro } from '../../app/crearApp';
 import { crearDailySales } from '../dailysales/DailySalesController';
+import { crearRentabilidadDiaria } from '../rentabilidaddiaria/RentabilidadDiariaController';
 import type { CrearReporte } from '../sales/SaleReportController';
 import type { TipoReporte } from '../sales/tipos';
 import { ERROR_TIPO_REPORTE } from './ViewManagerController';
@@ -9,6 +10,8 @@ export function fabricaReporte(tipo: TipoReporte, app: AppQaro): CrearReporte {
   switch (tipo) {
     case 'DailySalesController':
       return crearDailySales(app);
+    case 'RentabilidadDiariaController':
+      return crearRentabilidadDiaria(app);
     default:
       throw new Error(ERROR_TIPO_REPORTE);
   }
