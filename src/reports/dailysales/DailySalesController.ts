@@ -1,13 +1,12 @@
-import type { AppQaro } from '../../app/crearApp';
 import { MODO_REPORTE_DIARIO } from '../../core/baseService';
 import { formatoDiaMesAnho } from '../../core/formato';
 import { extendColumnDefs } from '../sales/columnas';
 import type { DefinicionColumna } from '../sales/grid/contrato';
 import { columnaCambioMonto, columnaCambioPorcentaje, columnaMonto, ReglasCeldas } from '../sales/reglas';
-import { ReporteBase } from '../sales/ReporteBase';
+import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
-export type DependenciasDailySales = Pick<AppQaro, 'baseService' | 'salesService' | 'mensajesService'>;
+type DependenciasDailySales = DependenciasReporteConcreto<'salesService'>;
 
 const DIA_MS = 86_400_000;
 

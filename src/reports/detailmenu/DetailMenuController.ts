@@ -13,14 +13,20 @@ export interface EntradaDetalle {
 }
 
 export const ENTRADAS_DETALLE: readonly EntradaDetalle[] = Object.freeze([
-  { title: 'Detallar por Organización/Establecimientos', aspectoADetallar: AspectoADetallar.organizacionEstablecimiento },
+  {
+    title: 'Detallar por Organización/Establecimientos',
+    aspectoADetallar: AspectoADetallar.organizacionEstablecimiento,
+  },
   { title: 'Detallar por Categorías/Ítems', aspectoADetallar: AspectoADetallar.categoriasItems },
   { title: 'Detallar por Canales de Distribución', aspectoADetallar: AspectoADetallar.canalesDistribucion },
   { title: 'Detallar por Clientes', aspectoADetallar: AspectoADetallar.clientes },
   { title: 'Detallar por Vendedores', aspectoADetallar: AspectoADetallar.vendedores },
 ]);
 
-export type DependenciasDetailMenu = Pick<AppQaro, 'backEventsService' | 'baseService' | 'viewManagerService'>;
+export type DependenciasDetailMenu = Pick<
+  AppQaro,
+  'backEventsService' | 'baseService' | 'viewManagerService'
+>;
 
 const sinFiltro = (valor: unknown) => valor === null || valor === undefined;
 
@@ -77,7 +83,8 @@ export class DetailMenuController {
   nodeVisible(node: EntradaDetalle): boolean {
     const vista = this.vistaActual;
     const aspecto = node.aspectoADetallar;
-    if (vista === null || vista.isVistaPrincipal) return aspecto !== AspectoADetallar.organizacionEstablecimiento;
+    if (vista === null || vista.isVistaPrincipal)
+      return aspecto !== AspectoADetallar.organizacionEstablecimiento;
     if (aspecto.code === vista.aspectoADetallar.code) return false;
     const f = vista.filtros;
     switch (aspecto) {

@@ -11,8 +11,10 @@ export function rampaMigaPan(W: number, T: number, s: number): string {
   const px = (v: number) => `${Math.round(v * 100) / 100}px`;
   let paradas: string[];
   if (T <= W + 1) return `linear-gradient(to right, ${AZUL}, ${AZUL})`;
-  if (s + W + 1 >= T) paradas = [`${BLANCO} ${px(s)}`, `${AZUL} ${px(s + ANCHO_DESVANECIDO)}`, `${AZUL} 100%`];
-  else if (s <= 1) paradas = [`${AZUL} 0px`, `${AZUL} ${px(s + W - ANCHO_DESVANECIDO)}`, `${BLANCO} ${px(s + W)}`];
+  if (s + W + 1 >= T)
+    paradas = [`${BLANCO} ${px(s)}`, `${AZUL} ${px(s + ANCHO_DESVANECIDO)}`, `${AZUL} 100%`];
+  else if (s <= 1)
+    paradas = [`${AZUL} 0px`, `${AZUL} ${px(s + W - ANCHO_DESVANECIDO)}`, `${BLANCO} ${px(s + W)}`];
   else
     paradas = [
       `${BLANCO} ${px(s)}`,

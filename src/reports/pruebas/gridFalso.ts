@@ -65,7 +65,8 @@ export class GridFalso implements ManejadorGrid {
   /** Rows as shown: each row whose ancestors are all expanded. */
   visibles(): FilaFalsa[] {
     return this.filas.filter((f) => {
-      for (let p = f.padre as FilaFalsa | null; p; p = p.padre as FilaFalsa | null) if (!p.expandida) return false;
+      for (let p = f.padre as FilaFalsa | null; p; p = p.padre as FilaFalsa | null)
+        if (!p.expandida) return false;
       return true;
     });
   }

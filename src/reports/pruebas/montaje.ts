@@ -52,7 +52,13 @@ export function montarReportes(
   const crearVistas = () => {
     for (const vista of pantalla.vistas) {
       if (reportes.has(vista)) continue;
-      const r = new SaleReportController(app, vista, fabricaReporte(vista.controller, app), elementos, () => refrescar);
+      const r = new SaleReportController(
+        app,
+        vista,
+        fabricaReporte(vista.controller, app),
+        elementos,
+        () => refrescar,
+      );
       r.medir(500, true);
       reportes.set(vista, r);
       const grid = new GridFalso();

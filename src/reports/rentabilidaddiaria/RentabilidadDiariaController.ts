@@ -1,20 +1,10 @@
-import type { AppQaro } from '../../app/crearApp';
 import { MODO_REPORTE_DIARIO } from '../../core/baseService';
 import { extendColumnDefs } from '../sales/columnas';
-import { columnasRentabilidad, ReglasCeldas } from '../sales/reglas';
-import { ReporteBase } from '../sales/ReporteBase';
+import { columnasRentabilidad, MEDIDAS_RENTABILIDAD, ReglasCeldas } from '../sales/reglas';
+import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
-export type DependenciasRentabilidad = Pick<
-  AppQaro,
-  'baseService' | 'rentabilidadService' | 'mensajesService'
->;
-
-/** The profit, profitability, sales and cost headers and fields of one period. */
-export const MEDIDAS_RENTABILIDAD_MES = [
-  ['Utilidad', 'Rent.', 'Ventas', 'Costo'],
-  ['utilidad', 'rentabilidad', 'ventas', 'costo'],
-] as const;
+type DependenciasRentabilidad = DependenciasReporteConcreto<'rentabilidadService'>;
 
 /** Daily profitability: profit, profitability, sales and cost of the selected day. */
 export class RentabilidadDiariaController extends ReporteBase {
@@ -23,7 +13,7 @@ export class RentabilidadDiariaController extends ReporteBase {
       modo: MODO_REPORTE_DIARIO,
       columnas: extendColumnDefs([
         { titulo: r.vista.aspectoADetallar.titulo, campo: 'descripcion' },
-        ...columnasRentabilidad(...MEDIDAS_RENTABILIDAD_MES),
+        ...columnasRentabilidad(...MEDIDAS_RENTABILIDAD),
       ]),
       reglas: new ReglasCeldas({
         campoDescripcion: 'descripcion',

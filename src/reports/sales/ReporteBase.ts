@@ -1,3 +1,4 @@
+import type { AppQaro } from '../../app/crearApp';
 import type { BaseService, ModoReporte } from '../../core/baseService';
 import type { Aspecto, FiltrosReporte } from '../../core/reportes';
 import type { TextoRico } from '../../core/textoRico';
@@ -5,6 +6,11 @@ import type { DefinicionColumna, FilaGrid, FilaReporte } from './grid/contrato';
 import type { ReglasCeldas } from './reglas';
 import type { ReporteConcreto, SaleReportController } from './SaleReportController';
 import type { FiltroColumnas } from './tipos';
+
+export type DependenciasReporteConcreto<S extends 'salesService' | 'rentabilidadService'> = Pick<
+  AppQaro,
+  'baseService' | 'mensajesService' | S
+>;
 
 export type PedirDatos = (aspecto: Aspecto, filtros: FiltrosReporte) => Promise<FilaReporte[]>;
 
@@ -37,6 +43,7 @@ export interface FiltrosPeriodo {
 export class ReporteBase implements ReporteConcreto {
   readonly columnas: DefinicionColumna[];
   readonly acciones: Readonly<Record<string, () => void>>;
+  private readonly periodo?: { readonly mes: FiltroColumnas; readonly anho: FiltroColumnas };
 
   constructor(
     private readonly baseService: BaseService,
@@ -50,25 +57,21 @@ export class ReporteBase implements ReporteConcreto {
       acciones[nombre] = () => r.scrollTo(0, columna);
     }
     if (def.filtros) {
-      const { mes, anho } = this.filtrosPeriodo(def.filtros);
+      const { FILTRO_MES_CODE, FILTRO_ANHO_CODE } = r.estado.filtro;
+      const mes = Object.freeze({ codigo: FILTRO_MES_CODE, columnas: def.filtros.columnasMes });
+      const anho = Object.freeze({ codigo: FILTRO_ANHO_CODE, columnas: def.filtros.columnasAnho });
+      this.periodo = { mes, anho };
       acciones.filtrarPorMes = () => r.filtrar(mes);
       acciones.filtrarPorAnho = () => r.filtrar(anho);
     }
     this.acciones = Object.freeze(acciones);
   }
 
-  private filtrosPeriodo(def: FiltrosPeriodo): { mes: FiltroColumnas; anho: FiltroColumnas } {
-    const filtro = this.r.estado.filtro;
-    const mes = Object.freeze({ codigo: filtro.FILTRO_MES_CODE, columnas: def.columnasMes });
-    const anho = Object.freeze({ codigo: filtro.FILTRO_ANHO_CODE, columnas: def.columnasAnho });
-    return { mes, anho };
-  }
-
   init(): void {
     const { r, def, baseService } = this;
     r.estado.textoSinDatos = def.textoSinDatos();
-    if (def.filtros) {
-      const { mes, anho } = this.filtrosPeriodo(def.filtros);
+    if (def.filtros && this.periodo) {
+      const { mes, anho } = this.periodo;
       const filtro = r.estado.filtro;
       r.estado.mostrarFiltros = true;
       if (def.filtros.tituloMes) filtro.FILTRO_MES_TITULO = def.filtros.tituloMes;

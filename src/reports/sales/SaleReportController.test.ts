@@ -110,12 +110,22 @@ describe('the report date and the entry animation', () => {
     const desdeInicio = await abrir({ reporte: 'dailysales', navegaDesdeInicio: true });
     expect(desdeInicio.elementos.moverRegionReporte).not.toHaveBeenCalled();
     vi.advanceTimersByTime(30);
-    expect(desdeInicio.elementos.moverRegionReporte).toHaveBeenCalledWith('100%', '0%', 600, expect.any(Function));
+    expect(desdeInicio.elementos.moverRegionReporte).toHaveBeenCalledWith(
+      '100%',
+      '0%',
+      600,
+      expect.any(Function),
+    );
   });
 });
 
 describe('drill-down', () => {
-  async function detallarDesde(m: Awaited<ReturnType<typeof abrir>>, i: number, id: string, aspecto: Aspecto = AspectoADetallar.clientes) {
+  async function detallarDesde(
+    m: Awaited<ReturnType<typeof abrir>>,
+    i: number,
+    id: string,
+    aspecto: Aspecto = AspectoADetallar.clientes,
+  ) {
     const r = m.reporte(i);
     const fila = m.grid(i).filas.find((f) => f.datos.id === id)!;
     r.showDetailMenu(fila, { pageY: 100 });
@@ -182,10 +192,16 @@ describe('drill-down', () => {
     vi.advanceTimersByTime(30);
     const total = m.grid(0).filas[0]!;
     const hijo = m.grid(0).filas[1]!;
-    expect([m.reporte(0).mostrarBotonAbrirMenuDetallado(total), m.reporte(0).mostrarBotonAbrirMenuDetallado(hijo)]).toEqual([true, true]);
+    expect([
+      m.reporte(0).mostrarBotonAbrirMenuDetallado(total),
+      m.reporte(0).mostrarBotonAbrirMenuDetallado(hijo),
+    ]).toEqual([true, true]);
     await detallarDesde(m, 0, 'O1');
     const r1 = m.reporte(1);
-    expect([r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[0]!), r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[1]!)]).toEqual([false, true]);
+    expect([
+      r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[0]!),
+      r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[1]!),
+    ]).toEqual([false, true]);
     m.detalle.estado.tieneDetallesVisibles = false;
     expect(r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[1]!)).toBe(false);
   });

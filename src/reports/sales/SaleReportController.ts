@@ -296,7 +296,9 @@ export class SaleReportController implements ContextoCeldas {
   }
 
   getClaseFiltro(codigo: number): string {
-    return codigo === this.estado.filtro.filtroSeleccionado?.codigo ? 'filtro-activo' : 'filtro-inactivo-sinborde';
+    return codigo === this.estado.filtro.filtroSeleccionado?.codigo
+      ? 'filtro-activo'
+      : 'filtro-inactivo-sinborde';
   }
 
   scrollTo(indiceFila: number, indiceColumna: number): void {
@@ -324,9 +326,7 @@ export class SaleReportController implements ContextoCeldas {
   // Cells.
 
   getCellValue(fila: FilaGrid, columna: DefinicionColumna): unknown {
-    return this.reporte.getCellValue
-      ? this.reporte.getCellValue(fila, columna)
-      : fila.datos[columna.campo];
+    return this.reporte.getCellValue ? this.reporte.getCellValue(fila, columna) : fila.datos[columna.campo];
   }
 
   isCellValueOriginal(fila: FilaGrid, columna: DefinicionColumna): boolean {
@@ -397,4 +397,3 @@ export class SaleReportController implements ContextoCeldas {
     this.estado.vertical = vertical;
   }
 }
-

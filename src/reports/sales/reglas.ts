@@ -110,3 +110,9 @@ export function columnasRentabilidad(
     plantillaCelda: i === 1 ? 'cellTemplatePer' : 'cellTemplateNumber',
   }));
 }
+
+/** The month's (or the day's) profit, profitability, sales and cost: headers, then fields. */
+export const MEDIDAS_RENTABILIDAD = [
+  ['Utilidad', 'Rent.', 'Ventas', 'Costo'],
+  ['utilidad', 'rentabilidad', 'ventas', 'costo'],
+] as const;

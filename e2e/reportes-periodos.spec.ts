@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+
+const CAPTURAS = 'test-results/capturas';
+
+async function enInicio(page: Page) {
+  await page.goto('/');
+  await ingresar(page, 'gerente@demo.qaro');
+  await filaCompania(page, 'Ferretería El Roble').click();
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+}
+
+const panel = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });
+
+async function abrirDelMenu(page: Page, grupo: string, entrada: string) {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await expect(panel(page)).toBeInViewport();
+  await panel(page).getByRole('button', { name: grupo }).click();
+  await panel(page).getByRole('button', { name: entrada, exact: true }).click();
+  await expect(panel(page)).not.toBeInViewport();
+}
+
+/** The report view on top of the stack. */
+const vistaSuperior = (page: Page) => page.locator('.reporte-vista-sale:visible').last();
+
+/** The headers of the top view, as drawn once its first rows are in. */
+async function cabeceras(page: Page): Promise<string[]> {
+  const vista = vistaSuperior(page);
+  await expect(vista.getByRole('row').nth(1)).toBeVisible();
+  await expect(page.locator('[data-region="cargando"]')).toBeHidden();
+  return (await vista.getByRole('columnheader').allInnerTexts()).map((t) => t.trim());
+}
+
+const ANHO = new Date().getFullYear();
+const MES_VENTAS = [
+  'Organización/Establecimiento',
+  'Ventas',
+  '%',
+  'vs. Mes Ant. (%)',
+  'Mes Anterior',
+  'vs. Mes Ant. ($)',
+];
+const anhoVentas = (y: number) => [
+  'Organización/Establecimiento',
+  `${y} a la Fecha`,
+  '%',
+  `vs. ${y - 1} a la F.(%)`,
+  `${y - 1} a la Fecha`,
+  `vs. ${y - 1} a la F.($)`,
+];
+const RENTABILIDAD = ['Utilidad', 'Rent.', 'Ventas', 'Costo'];
+const RENTABILIDAD_ANHO = ['Utilidad Año', 'Rent.', 'Ventas Año', 'Costo Año'];
+
+const ENTRADAS: [string, string, string, string[], string | null][] = [
+  ['Indicadores de Ventas', '- Ventas Mensuales', 'ventas-mes', MES_VENTAS, 'VENTAS DEL MES'],
+  ['Indicadores de Ventas', '- Ventas Año a la Fecha', 'ventas-anho', anhoVentas(ANHO), 'AÑO A LA FECHA'],
+  [
+    'Indicadores de Rentabilidad',
+    '- Rentabilidad Diaria',
+    'rentabilidad-dia',
+    ['Organización/Establecimiento', ...RENTABILIDAD],
+    null,
+  ],
+  [
+    'Indicadores de Rentabilidad',
+    '- Rentabilidad Mensual',
+    'rentabilidad-mes',
+    ['Organización/Establecimiento', ...RENTABILIDAD],
+    'RENTABILIDAD DEL MES',
+  ],
+  [
+    'Indicadores de Rentabilidad',
+    '- Rentabilidad Año a la Fecha',
+    'rentabilidad-anho',
+    ['Organización/Establecimiento', ...RENTABILIDAD_ANHO],
+    'AÑO A LA FECHA',
+  ],
+];
+
+for (const [grupo, entrada, captura, esperadas, botonActivo] of ENTRADAS) {
+  test(`"${entrada}" opens its report with its columns`, async ({ page }) => {
+    const errores = vigilarConsola(page);
+    await enInicio(page);
+    await abrirDelMenu(page, grupo, entrada);
+    await expect.poll(() => cabeceras(page)).toEqual(esperadas);
+    const filtros = page.getByRole('group', { name: 'Período' });
+    if (botonActivo) {
+      await expect(filtros.getByRole('button', { pressed: true })).toHaveText(botonActivo);
+      await expect(filtros.getByRole('button')).toHaveCount(2);
+    } else {
+      await expect(filtros).toHaveCount(0);
+    }
+    await page.screenshot({ path: `${CAPTURAS}/${captura}.png` });
+    await sinErrores(errores);
+  });
+}
+
+test('the monthly reports show the month in the title bar; the filter buttons switch the columns', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await abrirDelMenu(page, 'Indicadores de Rentabilidad', '- Rentabilidad Mensual');
+  await expect(page.locator('.menu-fecha')).toHaveText(/^[A-Z][a-z]{2}\/\d{4}$/);
+  await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD]);
+  const filtros = page.getByRole('group', { name: 'Período' });
+  await filtros.getByRole('button', { name: 'AÑO A LA FECHA' }).click();
+  await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD_ANHO]);
+  await expect(filtros.getByRole('button', { name: 'AÑO A LA FECHA' })).toHaveAttribute('aria-pressed', 'true');
+  await filtros.getByRole('button', { name: 'RENTABILIDAD DEL MES' }).click();
+  await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD]);
+  await sinErrores(errores);
+});
+
+test('the year-to-date indicator opens on the year-to-date columns', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await page.locator('[data-region="inicio"] .indicador-item', { hasText: 'Ventas año a la fecha' }).click();
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
+  await expect(page.getByRole('group', { name: 'Período' }).getByRole('button', { pressed: true })).toHaveText(
+    'AÑO A LA FECHA',
+  );
+  await sinErrores(errores);
+});
+
+test('a drill-down under the year-to-date filter keeps it', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await abrirDelMenu(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha');
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
+  await vistaSuperior(page).getByRole('button', { name: 'Detallar fila' }).first().click();
+  await page.getByRole('menu', { name: 'Detallar' }).getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await expect(page.locator('.reporte-vista-sale:visible')).toHaveCount(2);
+  await expect.poll(async () => (await cabeceras(page)).slice(1)).toEqual(anhoVentas(ANHO).slice(1));
+  await expect(vistaSuperior(page).getByRole('button', { pressed: true })).toHaveText('AÑO A LA FECHA');
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  await page.screenshot({ path: `${CAPTURAS}/detallar-anho.png` });
+  await sinErrores(errores);
+});
+
+test('a month picked in another year rewrites the year headers', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await abrirDelMenu(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha');
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
+  await page.locator('.menu-titulo-fecha').click();
+  const calendario = page.getByRole('dialog', { name: 'Calendario' });
+  await expect(calendario).toBeVisible();
+  for (let i = 0; i < 12; i++) await calendario.getByRole('button', { name: 'Mes anterior' }).click();
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventasmensualesbyperiodo'));
+  await calendario.getByRole('button', { name: new RegExp(` 15 de \\w+ de ${ANHO - 1}$`) }).click();
+  expect((await pedido).postDataJSON()).toMatchObject({ anho: ANHO - 1 });
+  await expect(page.locator('.menu-fecha')).toHaveText(new RegExp(`/${ANHO - 1}$`));
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO - 1));
+  await sinErrores(errores);
+});
+
+test('landscape: monthly profitability under the year-to-date filter @horizontal', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await abrirDelMenu(page, 'Indicadores de Rentabilidad', '- Rentabilidad Año a la Fecha');
+  await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD_ANHO]);
+  await page.screenshot({ path: `${CAPTURAS}/rentabilidad-anho-${page.viewportSize()!.width}.png` });
+  await sinErrores(errores);
+});
