@@ -32,6 +32,12 @@ async function cabeceras(page: Page): Promise<string[]> {
   return (await vista.getByRole('columnheader').allInnerTexts()).map((t) => t.trim());
 }
 
+/** A screenshot once the scroll hint has gone. */
+async function capturar(page: Page, nombre: string) {
+  await expect(page.locator('.ayuda-scroll-mano-contenedor')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: `${CAPTURAS}/${nombre}.png` });
+}
+
 const ANHO = new Date().getFullYear();
 const MES_VENTAS = [
   'Organización/Establecimiento',
@@ -91,7 +97,7 @@ for (const [grupo, entrada, captura, esperadas, botonActivo] of ENTRADAS) {
     } else {
       await expect(filtros).toHaveCount(0);
     }
-    await page.screenshot({ path: `${CAPTURAS}/${captura}.png` });
+    await capturar(page, captura);
     await sinErrores(errores);
   });
 }
@@ -107,7 +113,10 @@ test('the monthly reports show the month in the title bar; the filter buttons sw
   const filtros = page.getByRole('group', { name: 'Período' });
   await filtros.getByRole('button', { name: 'AÑO A LA FECHA' }).click();
   await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD_ANHO]);
-  await expect(filtros.getByRole('button', { name: 'AÑO A LA FECHA' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(filtros.getByRole('button', { name: 'AÑO A LA FECHA' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await filtros.getByRole('button', { name: 'RENTABILIDAD DEL MES' }).click();
   await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD]);
   await sinErrores(errores);
@@ -118,9 +127,9 @@ test('the year-to-date indicator opens on the year-to-date columns', async ({ pa
   await enInicio(page);
   await page.locator('[data-region="inicio"] .indicador-item', { hasText: 'Ventas año a la fecha' }).click();
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
-  await expect(page.getByRole('group', { name: 'Período' }).getByRole('button', { pressed: true })).toHaveText(
-    'AÑO A LA FECHA',
-  );
+  await expect(
+    page.getByRole('group', { name: 'Período' }).getByRole('button', { pressed: true }),
+  ).toHaveText('AÑO A LA FECHA');
   await sinErrores(errores);
 });
 
@@ -130,12 +139,16 @@ test('a drill-down under the year-to-date filter keeps it', async ({ page }) => 
   await abrirDelMenu(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha');
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
   await vistaSuperior(page).getByRole('button', { name: 'Detallar fila' }).first().click();
-  await page.getByRole('menu', { name: 'Detallar' }).getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await page
+    .getByRole('menu', { name: 'Detallar' })
+    .getByRole('menuitem', { name: 'Detallar por Clientes' })
+    .click();
   await expect(page.locator('.reporte-vista-sale:visible')).toHaveCount(2);
   await expect.poll(async () => (await cabeceras(page)).slice(1)).toEqual(anhoVentas(ANHO).slice(1));
   await expect(vistaSuperior(page).getByRole('button', { pressed: true })).toHaveText('AÑO A LA FECHA');
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-  await page.screenshot({ path: `${CAPTURAS}/detallar-anho.png` });
+  // The new view has slid in over the main one.
+  await expect.poll(async () => (await vistaSuperior(page).boundingBox())?.x).toBe(0);
+  await capturar(page, 'detallar-anho');
   await sinErrores(errores);
 });
 
@@ -161,6 +174,6 @@ test('landscape: monthly profitability under the year-to-date filter @horizontal
   await enInicio(page);
   await abrirDelMenu(page, 'Indicadores de Rentabilidad', '- Rentabilidad Año a la Fecha');
   await expect.poll(() => cabeceras(page)).toEqual(['Organización/Establecimiento', ...RENTABILIDAD_ANHO]);
-  await page.screenshot({ path: `${CAPTURAS}/rentabilidad-anho-${page.viewportSize()!.width}.png` });
+  await capturar(page, `rentabilidad-anho-${page.viewportSize()!.width}`);
   await sinErrores(errores);
 });
