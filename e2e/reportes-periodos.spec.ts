@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+import { enInicio, esperarMensaje, expirarSesion, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const CAPTURAS = 'test-results/capturas';
 
-async function enInicio(page: Page) {
-  await page.goto('/');
-  await ingresar(page, 'gerente@demo.qaro');
-  await filaCompania(page, 'Ferretería El Roble').click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-}
-
-const panel = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });
+const panel = panelMenu;
 
 async function abrirDelMenu(page: Page, grupo: string, entrada: string) {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
@@ -152,20 +144,51 @@ test('a drill-down under the year-to-date filter keeps it', async ({ page }) => 
   await sinErrores(errores);
 });
 
+/** Picks the 15th of a month `atras` months before the shown one (after it when negative) in the title bar's calendar. */
+async function elegirMes(page: Page, atras: number, anho: number) {
+  await page.locator('.menu-titulo-fecha').click();
+  const calendario = page.getByRole('dialog', { name: 'Calendario' });
+  await expect(calendario).toBeVisible();
+  const boton = calendario.getByRole('button', { name: atras > 0 ? 'Mes anterior' : 'Mes siguiente' });
+  for (let i = 0; i < Math.abs(atras); i++) await boton.click();
+  await calendario.getByRole('button', { name: new RegExp(` 15 de \\w+ de ${anho}$`) }).click();
+}
+
 test('a month picked in another year rewrites the year headers', async ({ page }) => {
   const errores = vigilarConsola(page);
   await enInicio(page);
   await abrirDelMenu(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha');
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
-  await page.locator('.menu-titulo-fecha').click();
-  const calendario = page.getByRole('dialog', { name: 'Calendario' });
-  await expect(calendario).toBeVisible();
-  for (let i = 0; i < 12; i++) await calendario.getByRole('button', { name: 'Mes anterior' }).click();
   const pedido = page.waitForRequest((r) => r.url().endsWith('/ventasmensualesbyperiodo'));
-  await calendario.getByRole('button', { name: new RegExp(` 15 de \\w+ de ${ANHO - 1}$`) }).click();
+  await elegirMes(page, 12, ANHO - 1);
   expect((await pedido).postDataJSON()).toMatchObject({ anho: ANHO - 1 });
   await expect(page.locator('.menu-fecha')).toHaveText(new RegExp(`/${ANHO - 1}$`));
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO - 1));
+  await sinErrores(errores);
+});
+
+test('after an expired session the report keeps its month; a new pick works again', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  const sesion = await enInicio(page);
+  await abrirDelMenu(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha');
+  await elegirMes(page, 12, ANHO - 1);
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO - 1));
+  const etiqueta = await page.locator('.menu-fecha').innerText();
+
+  await expirarSesion(page, sesion);
+  await elegirMes(page, 0, ANHO - 1);
+  await esperarMensaje(page, 'Su sesión ha expirado.', 'Cerrando sesión en su dispositivo.');
+  await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 5000 });
+  await page.getByPlaceholder('Contraseña').fill('demo');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.locator('[data-region="login"]')).toBeHidden();
+  await expect(page.locator('.menu-fecha')).toHaveText(etiqueta);
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO - 1));
+
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventasmensualesbyperiodo'));
+  await elegirMes(page, -12, ANHO);
+  expect((await pedido).postDataJSON()).toMatchObject({ anho: ANHO });
+  await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
   await sinErrores(errores);
 });
 

@@ -2,7 +2,7 @@ import { MODO_REPORTE_DIARIO } from '../../core/baseService';
 import { formatoDiaMesAnho } from '../../core/formato';
 import { extendColumnDefs } from '../sales/columnas';
 import type { DefinicionColumna } from '../sales/grid/contrato';
-import { columnaCambioMonto, columnaCambioPorcentaje, columnaMonto, ReglasCeldas } from '../sales/reglas';
+import { columnasComparacion, reglasVentas, type Comparacion } from '../sales/reglas';
 import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
@@ -15,30 +15,33 @@ export function fechaSemanaAnterior(fecha: Date): string {
   return formatoDiaMesAnho(new Date(fecha.getTime() - 7 * DIA_MS));
 }
 
-function columnasDiarias(tituloAspecto: string): DefinicionColumna[] {
-  return extendColumnDefs([
+const COMPARACIONES: readonly Comparacion[] = [
+  {
+    porcentaje: 'percentageVersusPreviousDay',
+    base: 'salesPreviousDay',
+    monto: 'ammountVersusPreviousDay',
+    titulos: ['vs. Día Ant. (%)', 'Día Anterior', 'vs. Día Ant. ($)'],
+    anchos: [120, 120, 120],
+  },
+  {
+    porcentaje: 'percentageVersusSameDayLastWeek',
+    base: 'salesSameDayLastWeek',
+    monto: 'ammountVersusSameDayLastWeek',
+    // Set from the report date.
+    titulos: ['', '', ''],
+    anchos: [140, 130, 140],
+  },
+];
+
+const columnasDiarias = (tituloAspecto: string): DefinicionColumna[] =>
+  extendColumnDefs([
     { titulo: tituloAspecto },
     { titulo: 'Ventas', campo: 'dailySales' },
     { titulo: '%', campo: 'dailySalesPercentage' },
-    columnaCambioPorcentaje('vs. Día Ant. (%)', 120, 'percentageVersusPreviousDay'),
-    columnaMonto('Día Anterior', 120, 'salesPreviousDay'),
-    columnaCambioMonto('vs. Día Ant. ($)', 120, 'ammountVersusPreviousDay'),
-    columnaCambioPorcentaje('', 140, 'percentageVersusSameDayLastWeek'),
-    columnaMonto('', 130, 'salesSameDayLastWeek'),
-    columnaCambioMonto('', 140, 'ammountVersusSameDayLastWeek'),
+    ...COMPARACIONES.flatMap(columnasComparacion),
   ]);
-}
 
-const REGLAS = new ReglasCeldas({
-  campoDescripcion: 'description',
-  bases: {
-    percentageVersusPreviousDay: 'salesPreviousDay',
-    percentageVersusSameDayLastWeek: 'salesSameDayLastWeek',
-  },
-  ceroPorcentaje: ['percentageVersusPreviousDay', 'percentageVersusSameDayLastWeek'],
-  ceroMonto: ['ammountVersusPreviousDay', 'ammountVersusSameDayLastWeek'],
-  titulosDestacados: ['Ventas'],
-});
+const REGLAS = reglasVentas(COMPARACIONES);
 
 /** Daily sales: the day's sales, their share, and the changes against the day before and a week before. */
 export class DailySalesController extends ReporteBase {

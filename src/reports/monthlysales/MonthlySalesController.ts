@@ -1,7 +1,7 @@
 import { MODO_REPORTE_MENSUAL } from '../../core/baseService';
 import { extendColumnDefs } from '../sales/columnas';
 import type { DefinicionColumna } from '../sales/grid/contrato';
-import { columnaCambioMonto, columnaCambioPorcentaje, columnaMonto, ReglasCeldas } from '../sales/reglas';
+import { columnaMonto, columnasComparacion, reglasVentas, type Comparacion } from '../sales/reglas';
 import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
@@ -36,35 +36,37 @@ export function titulosAnho(fecha: Date): Record<number, string> {
   };
 }
 
-function columnasMensuales(tituloAspecto: string): DefinicionColumna[] {
-  return extendColumnDefs([
+const MES_ANTERIOR: Comparacion = {
+  porcentaje: 'percentageVersusPreviousMonth',
+  base: 'salesPreviousMonth',
+  monto: 'ammountVersusPreviousMonth',
+  titulos: ['vs. Mes Ant. (%)', 'Mes Anterior', 'vs. Mes Ant. ($)'],
+  anchos: [125, 120, 125],
+};
+const ANHO_ANTERIOR: Comparacion = {
+  porcentaje: 'percentageVersusCumulativeSalesMonthYear',
+  base: 'cumulativeSalesMonthLastYear',
+  monto: 'ammountVersusCumulativeSalesMonthYear',
+  // Set from the report date.
+  titulos: ['', '', ''],
+  anchos: [135, 125, 135],
+};
+
+const columnasMensuales = (tituloAspecto: string): DefinicionColumna[] =>
+  extendColumnDefs([
     { titulo: tituloAspecto },
     { titulo: 'Ventas', campo: 'monthlySales' },
     { titulo: '%', campo: 'monthlySalesPercentage' },
-    columnaCambioPorcentaje('vs. Mes Ant. (%)', 125, 'percentageVersusPreviousMonth'),
-    columnaMonto('Mes Anterior', 120, 'salesPreviousMonth'),
-    columnaCambioMonto('vs. Mes Ant. ($)', 125, 'ammountVersusPreviousMonth'),
+    ...columnasComparacion(MES_ANTERIOR),
     columnaMonto('', 125, 'cumulativeSalesMonthYear', true),
     {
       ...columnaMonto('%', 60, 'cumulativeSalesMonthYearPercentage', true),
       plantillaCelda: 'cellTemplatePer',
     },
-    columnaCambioPorcentaje('', 135, 'percentageVersusCumulativeSalesMonthYear'),
-    columnaMonto('', 125, 'cumulativeSalesMonthLastYear'),
-    columnaCambioMonto('', 135, 'ammountVersusCumulativeSalesMonthYear'),
+    ...columnasComparacion(ANHO_ANTERIOR),
   ]);
-}
 
-const REGLAS = new ReglasCeldas({
-  campoDescripcion: 'description',
-  bases: {
-    percentageVersusPreviousMonth: 'salesPreviousMonth',
-    percentageVersusCumulativeSalesMonthYear: 'cumulativeSalesMonthLastYear',
-  },
-  ceroPorcentaje: ['percentageVersusPreviousMonth', 'percentageVersusCumulativeSalesMonthYear'],
-  ceroMonto: ['ammountVersusPreviousMonth', 'ammountVersusCumulativeSalesMonthYear'],
-  titulosDestacados: ['Ventas'],
-});
+const REGLAS = reglasVentas([MES_ANTERIOR, ANHO_ANTERIOR]);
 
 /** Monthly sales: the month against the month before, and the year to date against the year before. */
 export class MonthlySalesController extends ReporteBase {

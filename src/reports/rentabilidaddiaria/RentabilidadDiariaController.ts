@@ -1,6 +1,5 @@
 import { MODO_REPORTE_DIARIO } from '../../core/baseService';
-import { extendColumnDefs } from '../sales/columnas';
-import { columnasRentabilidad, MEDIDAS_RENTABILIDAD, ReglasCeldas } from '../sales/reglas';
+import { columnasRentabilidad, MEDIDAS_RENTABILIDAD, reglasRentabilidad } from '../sales/reglas';
 import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
@@ -11,15 +10,8 @@ export class RentabilidadDiariaController extends ReporteBase {
   constructor(d: DependenciasRentabilidad, r: SaleReportController) {
     super(d.baseService, r, {
       modo: MODO_REPORTE_DIARIO,
-      columnas: extendColumnDefs([
-        { titulo: r.vista.aspectoADetallar.titulo, campo: 'descripcion' },
-        ...columnasRentabilidad(...MEDIDAS_RENTABILIDAD),
-      ]),
-      reglas: new ReglasCeldas({
-        campoDescripcion: 'descripcion',
-        bases: { rentabilidad: 'ventas' },
-        titulosDestacados: ['Utilidad'],
-      }),
+      columnas: columnasRentabilidad(r.vista.aspectoADetallar.titulo, [MEDIDAS_RENTABILIDAD]),
+      reglas: reglasRentabilidad([MEDIDAS_RENTABILIDAD]),
       pedir: (aspecto, filtros) => d.rentabilidadService.getRentabilidadDiaria(aspecto, filtros),
       textoSinDatos: () => d.mensajesService.MSJ_7,
       desplazamientos: { scrollRentabilidadDiaActual: 2 },

@@ -1,6 +1,6 @@
 import { formatearNumero } from '../../core/formato';
 import { span, type TextoRico } from '../../core/textoRico';
-import { classCellPorcentaje, classCellRight, classCellRojoNegativos } from './columnas';
+import { classCellPorcentaje, classCellRight, classCellRojoNegativos, extendColumnDefs } from './columnas';
 import type { ColumnaReporte, DefinicionColumna, FilaGrid } from './grid/contrato';
 
 /** A number, or text that reads as one. */
@@ -64,24 +64,9 @@ export class ReglasCeldas {
   }
 }
 
-// Column shapes the sales reports share.
+// Column shapes and rules the reports share.
 
-/** A change in percent: arrow, green above zero, red below. */
-export const columnaCambioPorcentaje = (titulo: string, ancho: number, campo: string): ColumnaReporte => ({
-  titulo,
-  ancho,
-  campo,
-  claseCelda: classCellPorcentaje,
-  plantillaCelda: 'cellTemplatePerArrow',
-});
-
-/** A change as an amount: arrow, green above zero, red below. */
-export const columnaCambioMonto = (titulo: string, ancho: number, campo: string): ColumnaReporte => ({
-  ...columnaCambioPorcentaje(titulo, ancho, campo),
-  plantillaCelda: 'cellTemplateArrow',
-});
-
-/** Sales of a period, drawn by level. */
+/** A period's sales: drawn by level. */
 export const columnaMonto = (
   titulo: string,
   ancho: number,
@@ -96,23 +81,78 @@ export const columnaMonto = (
   plantillaCelda: 'cellTemplateNumber',
 });
 
-/** Profit, profitability, sales and cost: red below zero, never green. */
-export function columnasRentabilidad(
-  titulos: readonly [string, string, string, string],
-  campos: readonly [string, string, string, string],
-): ColumnaReporte[] {
-  return titulos.map((titulo, i) => ({
-    titulo,
-    ancho: i === 1 ? 65 : 105,
-    campo: campos[i]!,
-    numberCalculated: false,
-    claseCelda: classCellRojoNegativos,
-    plantillaCelda: i === 1 ? 'cellTemplatePer' : 'cellTemplateNumber',
-  }));
+/** A comparison against a base period: the change in percent, the base's sales, the change as an amount. */
+export interface Comparacion {
+  readonly porcentaje: string;
+  readonly base: string;
+  readonly monto: string;
+  readonly titulos: readonly [string, string, string];
+  readonly anchos: readonly [number, number, number];
 }
 
-/** The month's (or the day's) profit, profitability, sales and cost: headers, then fields. */
-export const MEDIDAS_RENTABILIDAD = [
-  ['Utilidad', 'Rent.', 'Ventas', 'Costo'],
-  ['utilidad', 'rentabilidad', 'ventas', 'costo'],
-] as const;
+/** The three columns of a comparison; the changes are green above zero and red below. */
+export function columnasComparacion(c: Comparacion): ColumnaReporte[] {
+  const cambio = (i: 0 | 2, campo: string, plantilla: 'cellTemplatePerArrow' | 'cellTemplateArrow') => ({
+    titulo: c.titulos[i],
+    ancho: c.anchos[i],
+    campo,
+    claseCelda: classCellPorcentaje,
+    plantillaCelda: plantilla,
+  });
+  return [
+    cambio(0, c.porcentaje, 'cellTemplatePerArrow'),
+    columnaMonto(c.titulos[1], c.anchos[1], c.base),
+    cambio(2, c.monto, 'cellTemplateArrow'),
+  ];
+}
+
+/** Sales rules: a percent change over a zero base is a dash, an exact zero change a plain mark. */
+export function reglasVentas(comparaciones: readonly Comparacion[]): ReglasCeldas {
+  return new ReglasCeldas({
+    campoDescripcion: 'description',
+    bases: Object.fromEntries(comparaciones.map((c) => [c.porcentaje, c.base])),
+    ceroPorcentaje: comparaciones.map((c) => c.porcentaje),
+    ceroMonto: comparaciones.map((c) => c.monto),
+    titulosDestacados: ['Ventas'],
+  });
+}
+
+/** Profit, profitability, sales and cost of one period: headers, then fields. */
+export interface MedidasRentabilidad {
+  readonly titulos: readonly [string, string, string, string];
+  readonly campos: readonly [string, string, string, string];
+}
+
+export const MEDIDAS_RENTABILIDAD: MedidasRentabilidad = {
+  titulos: ['Utilidad', 'Rent.', 'Ventas', 'Costo'],
+  campos: ['utilidad', 'rentabilidad', 'ventas', 'costo'],
+};
+
+/** The label column, then four columns per period: red below zero, never green. */
+export function columnasRentabilidad(
+  tituloAspecto: string,
+  periodos: readonly MedidasRentabilidad[],
+): DefinicionColumna[] {
+  return extendColumnDefs([
+    { titulo: tituloAspecto, campo: 'descripcion' },
+    ...periodos.flatMap(({ titulos, campos }) =>
+      titulos.map((titulo, i) => ({
+        titulo,
+        ancho: i === 1 ? 65 : 105,
+        campo: campos[i]!,
+        numberCalculated: false,
+        claseCelda: classCellRojoNegativos,
+        plantillaCelda: i === 1 ? ('cellTemplatePer' as const) : ('cellTemplateNumber' as const),
+      })),
+    ),
+  ]);
+}
+
+/** Profitability rules: a profitability without sales is a dash; the profits are highlighted. */
+export function reglasRentabilidad(periodos: readonly MedidasRentabilidad[]): ReglasCeldas {
+  return new ReglasCeldas({
+    campoDescripcion: 'descripcion',
+    bases: Object.fromEntries(periodos.map(({ campos }) => [campos[1], campos[2]])),
+    titulosDestacados: periodos.map(({ titulos }) => titulos[0]),
+  });
+}
