@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { dialogo, enInicio, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const panel = panelMenu;
