@@ -200,3 +200,56 @@ test('landscape: monthly profitability under the year-to-date filter @horizontal
   await capturar(page, `rentabilidad-anho-${page.viewportSize()!.width}`);
   await sinErrores(errores);
 });
+
+test('daily profitability cells: a dash without sales, red below zero, never green; null members skipped', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await page.route('**/rentabilidadorganizacionservice/rentabilidadpordia', (ruta) =>
+    ruta.fulfill({
+      json: {
+        id: 'T',
+        descripcion: 'Total <b>',
+        utilidad: -10,
+        rentabilidad: -5,
+        ventas: 200,
+        costo: 210,
+        nodes: [
+          null,
+          {
+            id: 'A',
+            descripcion: 'Sin ventas',
+            utilidad: -30,
+            rentabilidad: 99,
+            ventas: 0,
+            costo: 30,
+            nodes: [],
+          },
+          {
+            id: 'B',
+            descripcion: 'Con ventas',
+            utilidad: 20,
+            rentabilidad: 0,
+            ventas: 200,
+            costo: 'n/d',
+            nodes: [],
+          },
+        ],
+      },
+    }),
+  );
+  await abrirDelMenu(page, 'Indicadores de Rentabilidad', '- Rentabilidad Diaria');
+  const fila = (texto: string) => vistaSuperior(page).getByRole('row').filter({ hasText: texto });
+  const celdas = async (texto: string) =>
+    (await fila(texto).getByRole('gridcell').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  await expect.poll(() => celdas('Sin ventas')).toEqual(['Sin ventas', '-30.00', '-', '0.00', '30.00']);
+  await expect.poll(() => celdas('Con ventas')).toEqual(['Con ventas', '20.00', '0.00%', '200.00', '-']);
+  await expect.poll(() => celdas('Total <b>')).toEqual(['Total <b>', '-10.00', '-5.00%', '200.00', '210.00']);
+  await expect(fila('Sin ventas').getByRole('gridcell').nth(1)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(vistaSuperior(page).locator('.green')).toHaveCount(0);
+  // Sorted by the profitability the server sent (99 before 0), not by profit (20 before -30).
+  await expect(vistaSuperior(page).getByRole('row').nth(2)).toContainText('Sin ventas');
+  await capturar(page, 'rentabilidad-dia-celdas');
+  await sinErrores(errores);
+});
