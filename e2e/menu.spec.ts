@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dialogo, filaCompania, ingresar, sinErrores, vigilarConsola } from './utiles';
+import { expect, test } from '@playwright/test';
+import { dialogo, enInicio, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
-async function enInicio(page: Page) {
-  await page.goto('/');
-  await ingresar(page, 'gerente@demo.qaro');
-  await filaCompania(page, 'Ferretería El Roble').click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-}
-
-const panel = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });
+const panel = panelMenu;
 
 test('the main menu opens and closes; the back button closes it too @horizontal', async ({ page }) => {
   const errores = vigilarConsola(page);

@@ -75,3 +75,17 @@ export async function arrastrar(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Signs in as the manager and enters 'Ferretería El Roble'; answers, once its home page shows, the session id. */
+export async function enInicio(page: Page): Promise<string> {
+  await page.goto('/');
+  await ingresar(page, 'gerente@demo.qaro');
+  const sesion = sesionDelCambio(page);
+  await filaCompania(page, 'Ferretería El Roble').click();
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  return sesion;
+}
+
+/** The main menu's side panel. */
+export const panelMenu = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });

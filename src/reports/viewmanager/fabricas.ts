@@ -1,5 +1,8 @@
 import type { AppQaro } from '../../app/crearApp';
 import { crearDailySales } from '../dailysales/DailySalesController';
+import { crearMonthlySales } from '../monthlysales/MonthlySalesController';
+import { crearRentabilidadDiaria } from '../rentabilidaddiaria/RentabilidadDiariaController';
+import { crearRentabilidadMensual } from '../rentabilidadmensual/RentabilidadMensualController';
 import type { CrearReporte } from '../sales/SaleReportController';
 import type { TipoReporte } from '../sales/tipos';
 import { ERROR_TIPO_REPORTE } from './ViewManagerController';
@@ -9,6 +12,12 @@ export function fabricaReporte(tipo: TipoReporte, app: AppQaro): CrearReporte {
   switch (tipo) {
     case 'DailySalesController':
       return crearDailySales(app);
+    case 'MonthlySalesController':
+      return crearMonthlySales(app);
+    case 'RentabilidadDiariaController':
+      return crearRentabilidadDiaria(app);
+    case 'RentabilidadMensualController':
+      return crearRentabilidadMensual(app);
     default:
       throw new Error(ERROR_TIPO_REPORTE);
   }
