@@ -77,11 +77,11 @@ export async function arrastrar(
 }
 
 /** Signs in as the manager and enters 'Ferretería El Roble'; answers, once its home page shows, the session id. */
-export async function enInicio(page: Page): Promise<string> {
+export async function enInicio(page: Page, compania = 'Ferretería El Roble'): Promise<string> {
   await page.goto('/');
   await ingresar(page, 'gerente@demo.qaro');
   const sesion = sesionDelCambio(page);
-  await filaCompania(page, 'Ferretería El Roble').click();
+  await filaCompania(page, compania).click();
   await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
   await expect(page.locator('[data-region="mascara"]')).toBeHidden();
   return sesion;

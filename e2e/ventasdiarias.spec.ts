@@ -2,36 +2,25 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   arrastrar,
   dialogo,
+  enInicio,
   esperarMensaje,
   expirarSesion,
-  filaCompania,
-  ingresar,
+  panelMenu,
   sesionDelCambio,
   sinErrores,
   vigilarConsola,
 } from './utiles';
 
-const panel = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });
 const vistaSuperior = (page: Page) => page.locator('.reporte-vista-sale').last();
 const grid = (page: Page) => vistaSuperior(page).getByRole('treegrid');
 const cabeceras = (page: Page) => grid(page).getByRole('columnheader');
 /** Body rows as drawn, with their level. */
 const filas = (page: Page) => grid(page).locator('[role="row"][aria-level]');
 
-async function enInicio(page: Page, compania = 'Ferretería El Roble') {
-  await page.goto('/');
-  const sesion = sesionDelCambio(page);
-  await ingresar(page, 'gerente@demo.qaro');
-  await filaCompania(page, compania).click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-  return sesion;
-}
-
 async function abrirVentasDiarias(page: Page) {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  await panel(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
-  await panel(page).getByRole('button', { name: '- Ventas Diarias' }).click();
+  await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await panelMenu(page).getByRole('button', { name: '- Ventas Diarias' }).click();
   await esperarCarga(page);
 }
 
@@ -224,7 +213,7 @@ test('an expired session over a drill-down: after the same user signs in again t
   await detallar(page, 1, 'Detallar por Canales de Distribución');
   const titulo = await page.locator('.menu-titulo').innerText();
   const fecha = await page.locator('.menu-fecha').innerText();
-  await expirarSesion(page, await sesion);
+  await expirarSesion(page, sesion);
 
   await filas(page).nth(1).getByRole('button', { name: 'Detallar fila' }).click();
   await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
