@@ -66,7 +66,7 @@ async function conMenu(page: Page): Promise<void> {
 }
 
 export const PANTALLAS: Pantalla[] = [
-  { nombre: 'login', titulo: 'Ingreso', llegar: enLogin, horizontal: true },
+  { nombre: 'login', titulo: 'Ingreso', llegar: enLogin },
   {
     nombre: 'login-error',
     titulo: 'Ingreso rechazado',
@@ -102,6 +102,7 @@ export const PANTALLAS: Pantalla[] = [
     titulo: 'Sin conexión',
     llegar: async (page, context) => {
       await enInicio(page);
+      await quieta(page);
       await context.setOffline(true);
       await expect(dialogo(page).locator('img')).toHaveAttribute('src', /iconoErrorConexion\.png/);
     },
