@@ -38,7 +38,9 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
-  use: { baseURL, screenshot: 'only-on-failure', trace: 'retain-on-failure' },
+  // The app's service worker stays out of the journeys (it would hide requests from page.route);
+  // the offline journey allows it for itself.
+  use: { baseURL, screenshot: 'only-on-failure', trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'vertical', use: telefono },
     {

@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { comprobarAjustesMovil, MODO_MOVIL, opcionesPwa } from './scripts/web-instalable.ts';
 
 const demoPort = Number(process.env.PORT ?? 8080);
 
@@ -40,22 +42,26 @@ const cspDesarrollo: Plugin = {
     html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
 };
 
-export default defineConfig(({ mode }) => ({
-  // The app lives at the root of its origin, the demo server's and a Capacitor web view's alike.
-  base: '/',
-  plugins: [vue(), cspOrigenes(mode), cspDesarrollo],
-  publicDir: 'src/estatico',
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
-  server: {
-    // xfwd: the demo back end builds the company URLs from the forwarded host, the dev server's own.
-    proxy: {
-      '/corvana': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
-      '/empresas': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
+export default defineConfig(({ mode }) => {
+  if (mode === MODO_MOVIL) comprobarAjustesMovil(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    // The app lives at the root of its origin, the demo server's and a Capacitor web view's alike.
+    base: '/',
+    // A phone build serves its files from the app package: no service worker there.
+    plugins: [vue(), cspOrigenes(mode), cspDesarrollo, VitePWA(opcionesPwa(mode === MODO_MOVIL))],
+    publicDir: 'src/estatico',
+    build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
+    server: {
+      // xfwd: the demo back end builds the company URLs from the forwarded host, the dev server's own.
+      proxy: {
+        '/corvana': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
+        '/empresas': { target: `http://127.0.0.1:${demoPort}`, xfwd: true },
+      },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'servidor-demo/**/*.test.ts'],
-    pool: 'threads',
-  },
-}));
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'servidor-demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      pool: 'threads',
+    },
+  };
+});

@@ -1,7 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '../assets/estilos/fuentes.css';
 import 'overlayscrollbars/overlayscrollbars.css';
 import '../assets/estilos/app.css';
 import { relojDelSistema } from '../core/calendarManagerService';
