@@ -65,6 +65,52 @@ async function conMenu(page: Page): Promise<void> {
   await expect(panelMenu(page)).toBeInViewport();
 }
 
+/** A report from the main menu, once its grid has loaded. */
+async function enReporte(page: Page, grupo: string, entrada: string): Promise<void> {
+  await conMenu(page);
+  await panelMenu(page).getByRole('button', { name: grupo }).click();
+  await panelMenu(page).getByRole('button', { name: entrada, exact: true }).click();
+  await expect(page.locator('.reporte-vista-sale [role="row"][aria-level]').first()).toBeVisible();
+  await quieta(page);
+}
+
+const enVentasDiarias = (page: Page) => enReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+
+async function conMenuDetalle(page: Page): Promise<void> {
+  await enVentasDiarias(page);
+  await page.getByRole('button', { name: 'Detallar fila' }).nth(1).click();
+  await expect(page.getByRole('menu', { name: 'Detallar' })).toBeVisible();
+}
+
+async function enDetalle(page: Page): Promise<void> {
+  await conMenuDetalle(page);
+  await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await expect(page.locator('.reporte-vista-sale').last()).toHaveCSS('left', '0px');
+  await quieta(page);
+}
+
+const regionCajas = (page: Page) => page.locator('[data-region="cajas"]');
+const cajaUno = (page: Page) =>
+  regionCajas(page)
+    .locator('.caja-fila')
+    .filter({ has: page.locator('.caja-establecimiento').getByText('Sucursal Centro', { exact: true }) })
+    .filter({ has: page.locator('.caja-nombre').getByText('Caja 1', { exact: true }) });
+
+async function enCajas(page: Page): Promise<void> {
+  await conMenu(page);
+  await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
+  await expect(regionCajas(page).locator('.caja-fila').first()).toBeVisible();
+  await expect(regionCajas(page)).toHaveCSS('left', '0px');
+  await quieta(page);
+}
+
+async function conCuadre(page: Page): Promise<void> {
+  await enCajas(page);
+  await cajaUno(page).locator('.caja-cabecera').click();
+  await expect(cajaUno(page).locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
+  await quieta(page);
+}
+
 export const PANTALLAS: Pantalla[] = [
   { nombre: 'login', titulo: 'Ingreso', llegar: enLogin },
   {
@@ -95,6 +141,42 @@ export const PANTALLAS: Pantalla[] = [
       await conMenu(page);
       await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
       await expect(panelMenu(page).getByRole('button', { name: '- Ventas Diarias' })).toBeVisible();
+    },
+  },
+  { nombre: 'ventas-diarias', titulo: 'Ventas diarias', llegar: enVentasDiarias, horizontal: true },
+  { nombre: 'detalle-menu', titulo: 'Detallar una fila', llegar: conMenuDetalle },
+  { nombre: 'ventas-diarias-detalle', titulo: 'Detalle por clientes', llegar: enDetalle },
+  {
+    nombre: 'ventas-mensuales',
+    titulo: 'Ventas mensuales',
+    llegar: (page) => enReporte(page, 'Indicadores de Ventas', '- Ventas Mensuales'),
+  },
+  {
+    nombre: 'ventas-anho',
+    titulo: 'Ventas del año a la fecha',
+    llegar: (page) => enReporte(page, 'Indicadores de Ventas', '- Ventas Año a la Fecha'),
+  },
+  {
+    nombre: 'rentabilidad-diaria',
+    titulo: 'Rentabilidad diaria',
+    llegar: (page) => enReporte(page, 'Indicadores de Rentabilidad', '- Rentabilidad Diaria'),
+  },
+  {
+    nombre: 'rentabilidad-mensual',
+    titulo: 'Rentabilidad mensual',
+    llegar: (page) => enReporte(page, 'Indicadores de Rentabilidad', '- Rentabilidad Mensual'),
+  },
+  { nombre: 'cajas', titulo: 'Gestión de cajas', llegar: enCajas },
+  { nombre: 'cajas-cuadre', titulo: 'Cuadre de una caja', llegar: conCuadre },
+  {
+    nombre: 'cajas-confirmacion',
+    titulo: 'Cerrar una caja',
+    llegar: async (page) => {
+      await conCuadre(page);
+      await cajaUno(page).getByRole('button', { name: 'CERRAR' }).click();
+      await expect(page.locator('.modal-confirmacion')).toContainText(
+        '¿Está seguro que desea cerrar la caja?',
+      );
     },
   },
   {
