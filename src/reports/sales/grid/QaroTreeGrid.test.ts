@@ -177,6 +177,16 @@ describe('QaroTreeGrid', () => {
     expect(grid.findAll('button[aria-label="Detallar fila"]')).toHaveLength(4);
   });
 
+  it('a collapse and a toggle in the same turn as new rows leave the first row open', async () => {
+    const grid = await montar();
+    manejador.setFilas(arbol());
+    manejador.ordenar(2, 'desc');
+    manejador.colapsarTodo();
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Alfa@2', 'Gamma@2']);
+  });
+
   it('has no first row without rows', async () => {
     const grid = await montar();
     manejador.setFilas([]);
