@@ -147,6 +147,12 @@ function comoElReporte(): void {
 let filasCargadas: FilaReporte[] = [];
 
 const banco = {
+  /** The median of a few runs of one measurement. */
+  async mediana(medir: () => Promise<number>, veces = 3) {
+    const v: number[] = [];
+    for (let i = 0; i < veces; i++) v.push(await medir());
+    return mediana(v);
+  },
   aplanado(n: number, vueltas = 7) {
     const texto = JSON.stringify(arbolVentas(n));
     const parse: number[] = [];

@@ -89,16 +89,28 @@ async function medir(navegador: Browser, url: string, throttling: number) {
     const p = await pagina(navegador, `${url}?banco`, throttling);
     const r = await p.evaluate(async (n: number) => {
       const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
+      // One round on a small load first, so the figures are not the engine's first compilation.
+      b.preparar(1000);
+      await b.primerDibujo();
+      await b.alternar();
+      await b.expandirTodo();
+      await b.ordenar(1, 'asc');
+      await b.alternar();
       const plano = b.aplanado(n);
       b.preparar(n);
-      const primer = await b.primerDibujo();
+      const primer = await b.mediana(() => b.primerDibujo());
       const domColapsado = b.elementosDom();
-      const alternar = await b.alternar();
-      const expandir = await b.expandirTodo();
+      const alternar = await b.mediana(() => b.alternar());
+      // Each time on a fresh load: the first expand-all after a load also hands the library every row.
+      const expandir = await b.mediana(async () => {
+        await b.primerDibujo();
+        return b.expandirTodo();
+      });
       const domExpandido = b.elementosDom();
-      const alternarExpandido = await b.alternar();
+      const alternarExpandido = await b.mediana(() => b.alternar());
       await b.expandirTodo();
-      const orden = Math.max(await b.ordenar(1, 'asc'), await b.ordenar(2, 'desc'));
+      let direccion: 'asc' | 'desc' = 'asc';
+      const orden = await b.mediana(() => b.ordenar(1, (direccion = direccion === 'asc' ? 'desc' : 'asc')));
       return {
         n,
         parse: plano.parseMs,
@@ -129,7 +141,7 @@ async function medir(navegador: Browser, url: string, throttling: number) {
 
 function informar(throttling: number, { filas, frames }: Awaited<ReturnType<typeof medir>>) {
   console.log(
-    `\nCPU throttling ${throttling}×  (times in ms; sort and toggle include the DOM update and layout)`,
+    `\nCPU throttling ${throttling}×  (ms, medians of 3; every time includes the DOM update and layout)`,
   );
   console.log(
     '    rows  JSON.parse  flatten  ratio  1st render  DOM(1st)  DOM(all)  sort(all open)  expand-all  toggle  toggle(all open)',

@@ -25,7 +25,7 @@ function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
 }
 
 function figura(contenido: VNodeChild): VNode {
-  return h('span', { class: 'celda-figura' }, contenido as VNode[]);
+  return h('div', { class: 'celda-figura' }, contenido as VNode[]);
 }
 
 function rico(props: PropsCelda): VNode {
@@ -140,7 +140,7 @@ export const CellTemplateLeft: FunctionalComponent<PropsCelda & { expandida: boo
         [icono(contexto.iconoGroup(fila), 20, '')],
       ),
     );
-  return h('span', { class: 'celda-descripcion' }, partes as VNode[]);
+  return h('div', { class: 'celda-descripcion' }, partes as VNode[]);
 };
 CellTemplateLeft.props = [...PROPS, 'expandida'];
 
