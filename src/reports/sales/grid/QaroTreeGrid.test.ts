@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, FilaReporte, ManejadorGrid } from './contrato';
@@ -143,7 +143,7 @@ describe('QaroTreeGrid', () => {
   });
 
   it('hides a column whose visible turns false once told the columns changed, and re-reads titles', async () => {
-    const columnas = reactive(extendColumnDefs([{}, {}, {}])) as DefinicionColumna[];
+    const columnas = extendColumnDefs([{}, {}, {}]);
     const grid = await montar(columnas);
     const titulos = () => grid.findAll('[role="columnheader"]').map((c) => c.text());
     expect(titulos()).toEqual(['ORGANIZACIÓN/ESTABLECIMIENTO', 'Ventas', '%']);
@@ -185,6 +185,49 @@ describe('QaroTreeGrid', () => {
     manejador.alternarFila(manejador.primeraFila()!);
     await nextTick();
     expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Alfa@2', 'Gamma@2']);
+  });
+
+  it('brings a row and a column into view below the header and right of the pinned column', async () => {
+    const columnas = extendColumnDefs([{}, {}, {}, { campo: 'x', ancho: 300 }, { campo: 'y', ancho: 300 }]);
+    const grid = await montar(columnas);
+    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+    Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
+    manejador.expandirTodo();
+    await nextTick();
+    // Alfa uno, loaded third, is drawn seventh under the sales sort: its bottom at 7 × 50 px must clear
+    // the 200 px of body below the header.
+    manejador.desplazarA(2, 4);
+    await nextTick();
+    await nextTick();
+    expect(cuerpo.scrollTop).toBe(150);
+    // Column 4 spans 660 to 960 px; the view is 360 px wide, 195 of them pinned.
+    expect(cuerpo.scrollLeft).toBe(465);
+    manejador.desplazarA(0, 3);
+    await nextTick();
+    await nextTick();
+    expect([cuerpo.scrollTop, cuerpo.scrollLeft]).toEqual([0, 165]);
+    expect(manejador.cuerposScroll()).toEqual([cuerpo, cuerpo]);
+  });
+
+  it('raises the scroll start once per burst of scroll events', async () => {
+    vi.useFakeTimers();
+    try {
+      const grid = await montar();
+      const inicio = vi.fn();
+      manejador.alIniciarScroll(inicio);
+      const cuerpo = grid.find('[role="treegrid"]');
+      await cuerpo.trigger('scroll');
+      await cuerpo.trigger('scroll');
+      vi.advanceTimersByTime(100);
+      await cuerpo.trigger('scroll');
+      expect(inicio).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(200);
+      await cuerpo.trigger('scroll');
+      expect(inicio).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('has no first row without rows', async () => {
