@@ -98,7 +98,7 @@ async function medir(navegador: Browser, url: string, throttling: number) {
       await b.alternar();
       const plano = b.aplanado(n);
       b.preparar(n);
-      const primer = await b.mediana(() => b.primerDibujo());
+      const primer = await b.mediana(() => b.primerDibujo(), 5);
       const domColapsado = b.elementosDom();
       const alternar = await b.mediana(() => b.alternar());
       // Each time on a fresh load: the first expand-all after a load also hands the library every row.
@@ -141,7 +141,7 @@ async function medir(navegador: Browser, url: string, throttling: number) {
 
 function informar(throttling: number, { filas, frames }: Awaited<ReturnType<typeof medir>>) {
   console.log(
-    `\nCPU throttling ${throttling}×  (ms, medians of 3; every time includes the DOM update and layout)`,
+    `\nCPU throttling ${throttling}×  (ms, medians of 3, first render of 5; every time includes the DOM update and layout)`,
   );
   console.log(
     '    rows  JSON.parse  flatten  ratio  1st render  DOM(1st)  DOM(all)  sort(all open)  expand-all  toggle  toggle(all open)',
