@@ -230,11 +230,15 @@ describe('QaroTreeGrid', () => {
     }
   });
 
-  it('has no first row without rows', async () => {
+  it('has no first row without rows, and a load that is not a list shows none', async () => {
     const grid = await montar();
     manejador.setFilas([]);
     await nextTick();
     expect(manejador.primeraFila()).toBeNull();
+    expect(filas(grid)).toEqual([]);
+    manejador.setFilas(null as unknown as FilaReporte[]);
+    manejador.expandirTodo();
+    await nextTick();
     expect(filas(grid)).toEqual([]);
   });
 });
