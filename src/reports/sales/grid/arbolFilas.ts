@@ -13,7 +13,8 @@ export class ArbolFilas {
   /** Children of row i: listaHijos[inicioHijos[i] .. inicioHijos[i + 1]), in load order. */
   private readonly inicioHijos: Int32Array;
   private readonly listaHijos: Int32Array;
-  private readonly nodos: (NodoGrid | undefined)[];
+  /** Row objects made so far, by position. */
+  private readonly nodos = new Map<number, NodoGrid>();
   readonly raices: readonly NodoGrid[];
 
   constructor(
@@ -26,7 +27,6 @@ export class ArbolFilas {
     this.niveles = new Int32Array(n);
     this.padres = new Int32Array(n);
     this.inicioHijos = new Int32Array(n + 1);
-    this.nodos = new Array<NodoGrid | undefined>(n);
     const cuenta = new Int32Array(n);
     const ultimoPorNivel: number[] = [];
     const raices: number[] = [];
@@ -59,10 +59,10 @@ export class ArbolFilas {
   /** The row at this position of the load, or undefined for a position that holds no row. */
   nodo(indice: number): NodoGrid | undefined {
     if (!(indice >= 0 && indice < this.cantidad) || this.niveles[indice] === -1) return undefined;
-    let nodo = this.nodos[indice];
+    let nodo = this.nodos.get(indice);
     if (!nodo) {
       nodo = new NodoGrid(this, this.filas[indice]!, indice, this.niveles[indice]!);
-      this.nodos[indice] = nodo;
+      this.nodos.set(indice, nodo);
     }
     return nodo;
   }
