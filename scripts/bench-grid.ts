@@ -158,7 +158,7 @@ function informar(throttling: number, { filas, frames }: Awaited<ReturnType<type
   const a = filas[0]!;
   const z = filas[filas.length - 1]!;
   console.log(
-    `targets: 1st render 50k/1k ${(z.primer / a.primer).toFixed(2)} (≤ 1.5); DOM 50k ${z.domExpandido} vs 1k ${a.domExpandido}; sort 50k ${z.orden.toFixed(0)} (≤ 150); expand-all 50k ${z.expandir.toFixed(0)} (≤ 500); toggle ≤ ${Math.max(...filas.map((r) => r.alternar)).toFixed(1)} (≤ 16); flatten/parse ≤ ${Math.max(...filas.map((r) => r.aplanado / r.parse)).toFixed(2)} (≤ 0.2); fling max ${max.toFixed(1)} (≤ 50), ${(dentro * 100).toFixed(1)} % (≥ 95 %)`,
+    `targets: 1st render 50k/1k ${(z.primer / a.primer).toFixed(2)} (≤ 1.5); DOM 50k ${z.domExpandido} vs 1k ${a.domExpandido}; sort 50k ${z.orden.toFixed(0)} (≤ 150); expand-all 50k ${z.expandir.toFixed(0)} (≤ 500); toggle ≤ ${Math.max(...filas.map((r) => Math.max(r.alternar, r.alternarExpandido))).toFixed(1)} (≤ 16); flatten/parse ≤ ${Math.max(...filas.map((r) => r.aplanado / r.parse)).toFixed(2)} (≤ 0.2); fling max ${max.toFixed(1)} (≤ 50), ${(dentro * 100).toFixed(1)} % (≥ 95 %)`,
   );
 }
 
