@@ -194,14 +194,19 @@ const banco = {
     comoElReporte();
     await dibujado();
   },
-  /** Toggles the second drawn row (a region under the totals row) twice; the slower of the two. */
+  /**
+   * Taps the expand icon of the second drawn row (the first under the totals row) twice: it opens or
+   * closes the rows right below the top, so every drawn row below it changes. The slower of the two.
+   */
   async alternar() {
-    const m = manejador!;
-    const fila = m.primeraFila()!.hijos[0]!;
     const tiempos: number[] = [];
     for (let i = 0; i < 2; i++) {
+      const boton = grilla()
+        .querySelectorAll<HTMLElement>('[role="row"][aria-level]')[1]
+        ?.querySelector<HTMLElement>('.boton-expandir-fila');
+      if (!boton) return NaN;
       const t = ahora();
-      m.alternarFila(fila);
+      boton.click();
       await dibujado();
       tiempos.push(ahora() - t);
     }
