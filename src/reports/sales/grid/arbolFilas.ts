@@ -84,8 +84,11 @@ export class ArbolFilas {
   }
 
   /** Positions of the rows that have children. */
-  *conHijos(): Generator<number> {
-    for (let i = 0; i < this.cantidad; i++) if (this.cantidadHijos(i) > 0) yield i;
+  conHijos(): number[] {
+    const posiciones: number[] = [];
+    for (let i = 0; i < this.cantidad; i++)
+      if (this.inicioHijos[i + 1]! > this.inicioHijos[i]!) posiciones.push(i);
+    return posiciones;
   }
 
   /** The first row of the load, or null without rows. */
