@@ -2,17 +2,17 @@ import type { FilaGrid, FilaReporte } from './contrato';
 
 /**
  * The tree of a load, rebuilt from the levels alone: a row's parent is the nearest earlier row one level
- * up. The links live in typed arrays and the row objects are made on first use, so a load of many rows
- * costs one pass over their levels.
+ * up. The links live in typed arrays filled in one pass over the levels, and the row objects are made
+ * on first use.
  */
 export class ArbolFilas {
   readonly cantidad: number;
   /** Level of each row; -1 for a member that is not a row (null, not an object). */
   private readonly niveles: Int32Array;
   private readonly padres: Int32Array;
-  /** Children of row i: listaHijos[inicioHijos[i] .. inicioHijos[i + 1]), in load order. */
-  private readonly inicioHijos: Int32Array;
-  private readonly listaHijos: Int32Array;
+  /** First child and next sibling of each row, in load order; -1 for none. */
+  private readonly primerHijo: Int32Array;
+  private readonly siguienteHermano: Int32Array;
   /** Row objects made so far, by position. */
   private readonly nodos = new Map<number, NodoGrid>();
   readonly raices: readonly NodoGrid[];
@@ -25,33 +25,29 @@ export class ArbolFilas {
     const n = filas.length;
     this.cantidad = n;
     this.niveles = new Int32Array(n);
-    this.padres = new Int32Array(n);
-    this.inicioHijos = new Int32Array(n + 1);
-    const cuenta = new Int32Array(n);
+    this.padres = new Int32Array(n).fill(-1);
+    this.primerHijo = new Int32Array(n).fill(-1);
+    this.siguienteHermano = new Int32Array(n).fill(-1);
+    const ultimoHijo = new Int32Array(n);
     const ultimoPorNivel: number[] = [];
     const raices: number[] = [];
     for (let i = 0; i < n; i++) {
       const datos: unknown = filas[i];
       if (datos === null || typeof datos !== 'object') {
         this.niveles[i] = -1;
-        this.padres[i] = -1;
         continue;
       }
       const nivelDado = (datos as FilaReporte).treeLevel;
       const nivel = Number.isInteger(nivelDado) && nivelDado >= 0 ? nivelDado : 0;
       const padre = nivel > 0 ? (ultimoPorNivel[nivel - 1] ?? -1) : -1;
       this.niveles[i] = nivel;
-      this.padres[i] = padre;
-      if (padre >= 0) cuenta[padre]!++;
-      else raices.push(i);
+      if (padre >= 0) {
+        this.padres[i] = padre;
+        if (this.primerHijo[padre] === -1) this.primerHijo[padre] = i;
+        else this.siguienteHermano[ultimoHijo[padre]!] = i;
+        ultimoHijo[padre] = i;
+      } else raices.push(i);
       ultimoPorNivel[nivel] = i;
-    }
-    for (let i = 0; i < n; i++) this.inicioHijos[i + 1] = this.inicioHijos[i]! + cuenta[i]!;
-    this.listaHijos = new Int32Array(this.inicioHijos[n]!);
-    const siguiente = this.inicioHijos.slice(0, n);
-    for (let i = 0; i < n; i++) {
-      const padre = this.padres[i]!;
-      if (padre >= 0) this.listaHijos[siguiente[padre]!++] = i;
     }
     this.raices = raices.map((i) => this.nodo(i)!);
   }
@@ -72,22 +68,20 @@ export class ArbolFilas {
     return padre >= 0 ? (this.nodo(padre) ?? null) : null;
   }
 
-  cantidadHijos(indice: number): number {
-    return this.inicioHijos[indice + 1]! - this.inicioHijos[indice]!;
+  tieneHijos(indice: number): boolean {
+    return this.primerHijo[indice]! >= 0;
   }
 
   hijosDe(indice: number): NodoGrid[] {
     const hijos: NodoGrid[] = [];
-    for (let k = this.inicioHijos[indice]!; k < this.inicioHijos[indice + 1]!; k++)
-      hijos.push(this.nodo(this.listaHijos[k]!)!);
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) hijos.push(this.nodo(k)!);
     return hijos;
   }
 
   /** Positions of the rows that have children. */
   conHijos(): number[] {
     const posiciones: number[] = [];
-    for (let i = 0; i < this.cantidad; i++)
-      if (this.inicioHijos[i + 1]! > this.inicioHijos[i]!) posiciones.push(i);
+    for (let i = 0; i < this.cantidad; i++) if (this.primerHijo[i]! >= 0) posiciones.push(i);
     return posiciones;
   }
 
@@ -120,13 +114,12 @@ export class NodoGrid implements FilaGrid {
 
   get hijos(): readonly NodoGrid[] {
     if (!this.hijosLeidos)
-      this.hijosLeidos =
-        this.arbol.cantidadHijos(this.indice) > 0 ? this.arbol.hijosDe(this.indice) : SIN_HIJOS;
+      this.hijosLeidos = this.arbol.tieneHijos(this.indice) ? this.arbol.hijosDe(this.indice) : SIN_HIJOS;
     return this.hijosLeidos;
   }
 
   get tieneHijos(): boolean {
-    return this.arbol.cantidadHijos(this.indice) > 0;
+    return this.arbol.tieneHijos(this.indice);
   }
 
   get expandida(): boolean {
