@@ -120,6 +120,11 @@ describe('QaroTreeGrid', () => {
     manejador.ordenar(0, 'desc');
     await nextTick();
     expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Gamma@2', 'Beta@2', 'Alfa@2']);
+    // A new load keeps the sort.
+    manejador.setFilas(arbol());
+    manejador.expandirTodo();
+    await nextTick();
+    expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Gamma@2', 'Beta@2', 'Alfa@2']);
     manejador.ordenar(1, 'desc');
     await nextTick();
     expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Beta@2', 'Alfa@2', 'Gamma@2']);
