@@ -1,6 +1,6 @@
 import { formatearNumero } from '../../../core/formato';
 import type { TextoRico } from '../../../core/textoRico';
-import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
+import type { ContextoCeldas, DefinicionColumna, FilaGrid } from '../grid/contrato';
 
 /** What every cell template receives from the grid. */
 export interface PropsCelda {
@@ -25,5 +25,3 @@ export function comoRico(valor: unknown): TextoRico {
   if (Array.isArray(valor)) return valor as TextoRico;
   return valor === null || valor === undefined ? [] : [String(valor)];
 }
-
-export type { NombrePlantillaCelda };

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, FilaReporte, ManejadorGrid } from './contrato';
@@ -120,6 +120,11 @@ describe('QaroTreeGrid', () => {
     manejador.ordenar(0, 'desc');
     await nextTick();
     expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Gamma@2', 'Beta@2', 'Alfa@2']);
+    // A new load keeps the sort.
+    manejador.setFilas(arbol());
+    manejador.expandirTodo();
+    await nextTick();
+    expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Gamma@2', 'Beta@2', 'Alfa@2']);
     manejador.ordenar(1, 'desc');
     await nextTick();
     expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Beta@2', 'Alfa@2', 'Gamma@2']);
@@ -143,7 +148,7 @@ describe('QaroTreeGrid', () => {
   });
 
   it('hides a column whose visible turns false once told the columns changed, and re-reads titles', async () => {
-    const columnas = reactive(extendColumnDefs([{}, {}, {}])) as DefinicionColumna[];
+    const columnas = extendColumnDefs([{}, {}, {}]);
     const grid = await montar(columnas);
     const titulos = () => grid.findAll('[role="columnheader"]').map((c) => c.text());
     expect(titulos()).toEqual(['ORGANIZACIÓN/ESTABLECIMIENTO', 'Ventas', '%']);
@@ -177,11 +182,68 @@ describe('QaroTreeGrid', () => {
     expect(grid.findAll('button[aria-label="Detallar fila"]')).toHaveLength(4);
   });
 
-  it('has no first row without rows', async () => {
+  it('a collapse and a toggle in the same turn as new rows leave the first row open', async () => {
+    const grid = await montar();
+    manejador.setFilas(arbol());
+    manejador.ordenar(2, 'desc');
+    manejador.colapsarTodo();
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Alfa@2', 'Gamma@2']);
+  });
+
+  it('brings a row and a column into view below the header and right of the pinned column', async () => {
+    const columnas = extendColumnDefs([{}, {}, {}, { campo: 'x', ancho: 300 }, { campo: 'y', ancho: 300 }]);
+    const grid = await montar(columnas);
+    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+    Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
+    manejador.expandirTodo();
+    await nextTick();
+    // Alfa uno, loaded third, is drawn seventh under the sales sort: its bottom at 7 × 50 px must clear
+    // the 200 px of body below the header.
+    manejador.desplazarA(2, 4);
+    await nextTick();
+    await nextTick();
+    expect(cuerpo.scrollTop).toBe(150);
+    // Column 4 spans 660 to 960 px; the view is 360 px wide, 195 of them pinned.
+    expect(cuerpo.scrollLeft).toBe(465);
+    manejador.desplazarA(0, 3);
+    await nextTick();
+    await nextTick();
+    expect([cuerpo.scrollTop, cuerpo.scrollLeft]).toEqual([0, 165]);
+    expect(manejador.cuerposScroll()).toEqual([cuerpo, cuerpo]);
+  });
+
+  it('raises the scroll start once per burst of scroll events', async () => {
+    vi.useFakeTimers();
+    try {
+      const grid = await montar();
+      const inicio = vi.fn();
+      manejador.alIniciarScroll(inicio);
+      const cuerpo = grid.find('[role="treegrid"]');
+      await cuerpo.trigger('scroll');
+      await cuerpo.trigger('scroll');
+      vi.advanceTimersByTime(100);
+      await cuerpo.trigger('scroll');
+      expect(inicio).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(200);
+      await cuerpo.trigger('scroll');
+      expect(inicio).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('has no first row without rows, and a load that is not a list shows none', async () => {
     const grid = await montar();
     manejador.setFilas([]);
     await nextTick();
     expect(manejador.primeraFila()).toBeNull();
+    expect(filas(grid)).toEqual([]);
+    manejador.setFilas(null as unknown as FilaReporte[]);
+    manejador.expandirTodo();
+    await nextTick();
     expect(filas(grid)).toEqual([]);
   });
 });

@@ -1,0 +1,249 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '../src/assets/estilos/app.css';
+import { createApp, defineComponent, h, nextTick, ref, shallowRef } from 'vue';
+import { configurarDatos } from '../src/core/configurarDatos';
+import { formatearNumero } from '../src/core/formato';
+import { span, type TextoRico } from '../src/core/textoRico';
+import { classCellPorcentaje, classCellRight, extendColumnDefs } from '../src/reports/sales/columnas';
+import type {
+  ColumnaReporte,
+  ContextoCeldas,
+  DefinicionColumna,
+  FilaGrid,
+  FilaReporte,
+  ManejadorGrid,
+} from '../src/reports/sales/grid/contrato';
+import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
+import { arbolVentas } from './datos';
+
+/** The daily sales columns, with the week-earlier date of a fixed report day. */
+function columnasDiarias(d: string): DefinicionColumna[] {
+  const columnas: ColumnaReporte[] = [
+    { titulo: 'Organización/Establecimiento' },
+    { campo: 'dailySales' },
+    { campo: 'dailySalesPercentage' },
+    {
+      titulo: 'vs. Día Ant. (%)',
+      ancho: 120,
+      campo: 'percentageVersusPreviousDay',
+      claseCelda: classCellPorcentaje,
+      plantillaCelda: 'cellTemplatePerArrow',
+    },
+    {
+      titulo: 'Día Anterior',
+      ancho: 120,
+      campo: 'salesPreviousDay',
+      numberCalculated: false,
+      claseCelda: classCellRight,
+      plantillaCelda: 'cellTemplateNumber',
+    },
+    {
+      titulo: 'vs. Día Ant. ($)',
+      ancho: 120,
+      campo: 'ammountVersusPreviousDay',
+      claseCelda: classCellPorcentaje,
+      plantillaCelda: 'cellTemplateArrow',
+    },
+    {
+      titulo: `vs. ${d} (%)`,
+      ancho: 140,
+      campo: 'percentageVersusSameDayLastWeek',
+      claseCelda: classCellPorcentaje,
+      plantillaCelda: 'cellTemplatePerArrow',
+    },
+    {
+      titulo: d,
+      ancho: 130,
+      campo: 'salesSameDayLastWeek',
+      numberCalculated: false,
+      claseCelda: classCellRight,
+      plantillaCelda: 'cellTemplateNumber',
+    },
+    {
+      titulo: `vs. ${d} ($)`,
+      ancho: 140,
+      campo: 'ammountVersusSameDayLastWeek',
+      claseCelda: classCellPorcentaje,
+      plantillaCelda: 'cellTemplateArrow',
+    },
+  ];
+  return extendColumnDefs(columnas);
+}
+
+const BASE_CERO: Record<string, string> = {
+  percentageVersusPreviousDay: 'salesPreviousDay',
+  percentageVersusSameDayLastWeek: 'salesSameDayLastWeek',
+};
+const CERO_PORCENTAJE = new Set(['percentageVersusPreviousDay', 'percentageVersusSameDayLastWeek']);
+const CERO_IMPORTE = new Set(['ammountVersusPreviousDay', 'ammountVersusSameDayLastWeek']);
+
+/** A close stand-in for the daily report's cell rules, so the preview shows dashes and zero marks. */
+function valorRico(fila: FilaGrid, columna: DefinicionColumna): TextoRico | null {
+  const v = fila.datos[columna.campo];
+  const base = BASE_CERO[columna.campo];
+  if (v === undefined || v === null || (columna.campo !== 'description' && typeof v !== 'number'))
+    return [span('raya-cell', '-')];
+  if (base && fila.datos[base] === 0) return [span('raya-cell', '-')];
+  if (CERO_PORCENTAJE.has(columna.campo) && v === 0) return [span('cero-cell', '0.00 %')];
+  if (CERO_IMPORTE.has(columna.campo) && v === 0) return [span('cero-cell', '0.00')];
+  if (columna.titulo === 'Ventas') return [span('ventas-cell', formatearNumero(v as number))];
+  return null;
+}
+
+let manejador: ManejadorGrid | null = null;
+
+const contexto: ContextoCeldas = {
+  vistaPrincipal: true,
+  getCellValue: (fila, columna) => valorRico(fila, columna) ?? fila.datos[columna.campo],
+  isCellValueOriginal: (fila, columna) => valorRico(fila, columna) === null,
+  iconoArrow: (valor) => (typeof valor === 'number' && valor < 0 ? 'flechaAbajoValor' : 'flechaArriba'),
+  iconoGroup: (fila) => (fila.expandida ? 'grupoAbierto' : 'grupoCerrado'),
+  mostrarBotonAbrirMenuDetallado: (fila) => fila.nivel <= 2,
+  showDetailMenu: () => undefined,
+  toggleRow: (fila) => manejador?.alternarFila(fila),
+};
+
+const alto = ref(window.innerHeight);
+window.addEventListener('resize', () => (alto.value = window.innerHeight));
+const columnas = shallowRef(columnasDiarias('16/12/2026'));
+
+createApp(
+  defineComponent({
+    setup: () => () =>
+      h(QaroTreeGrid, {
+        columnas: columnas.value,
+        contexto,
+        alto: alto.value,
+        alRegistrar: (m: ManejadorGrid) => (manejador = m),
+      }),
+  }),
+).mount('#app');
+
+const ahora = () => performance.now();
+const grilla = () => document.querySelector<HTMLElement>('.qaro-tree-grid')!;
+
+/** Runs after the DOM is updated and laid out. */
+async function dibujado(): Promise<void> {
+  await nextTick();
+  void grilla().getBoundingClientRect().height;
+  void document.body.offsetHeight;
+}
+
+function mediana(valores: number[]): number {
+  const o = [...valores].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)]!;
+}
+
+/** What the report does after a load: sort by the share column, only the totals row expanded. */
+function comoElReporte(): void {
+  const m = manejador!;
+  m.ordenar(2, 'desc');
+  m.colapsarTodo();
+  const primera = m.primeraFila();
+  if (primera) m.alternarFila(primera);
+}
+
+let filasCargadas: FilaReporte[] = [];
+
+const banco = {
+  /** The median of a few runs of one measurement. */
+  async mediana(medir: () => Promise<number>, veces = 3) {
+    const v: number[] = [];
+    for (let i = 0; i < veces; i++) v.push(await medir());
+    return mediana(v);
+  },
+  aplanado(n: number, vueltas = 7) {
+    const texto = JSON.stringify(arbolVentas(n));
+    const parse: number[] = [];
+    const aplanado: number[] = [];
+    for (let i = 0; i < vueltas; i++) {
+      let t = ahora();
+      const datos: unknown = JSON.parse(texto);
+      parse.push(ahora() - t);
+      t = ahora();
+      configurarDatos(datos, 0);
+      aplanado.push(ahora() - t);
+    }
+    return { bytes: texto.length, parseMs: mediana(parse), aplanadoMs: mediana(aplanado) };
+  },
+  preparar(n: number) {
+    filasCargadas = configurarDatos(JSON.parse(JSON.stringify(arbolVentas(n))), 0);
+    return filasCargadas.length;
+  },
+  async primerDibujo() {
+    const t = ahora();
+    manejador!.setFilas(filasCargadas);
+    comoElReporte();
+    await dibujado();
+    return ahora() - t;
+  },
+  async ordenar(columna: number, direccion: 'asc' | 'desc') {
+    const t = ahora();
+    manejador!.ordenar(columna, direccion);
+    await dibujado();
+    return ahora() - t;
+  },
+  async expandirTodo() {
+    const t = ahora();
+    manejador!.expandirTodo();
+    await dibujado();
+    return ahora() - t;
+  },
+  async colapsar() {
+    comoElReporte();
+    await dibujado();
+  },
+  /**
+   * Taps the expand icon of the second drawn row (the first under the totals row) twice: it opens or
+   * closes the rows right below the top, so every drawn row below it changes. The slower of the two.
+   */
+  async alternar() {
+    const tiempos: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const boton = grilla()
+        .querySelectorAll<HTMLElement>('[role="row"][aria-level]')[1]
+        ?.querySelector<HTMLElement>('.boton-expandir-fila');
+      if (!boton) return NaN;
+      const t = ahora();
+      boton.click();
+      await dibujado();
+      tiempos.push(ahora() - t);
+    }
+    return Math.max(...tiempos);
+  },
+  elementosDom() {
+    return grilla().querySelectorAll('*').length;
+  },
+  /** Scrolls through the grid at a fling's speed and keeps every frame's length. */
+  fling(pxPorFrame: number, frames: number): Promise<number[]> {
+    const el = grilla();
+    el.scrollTop = 0;
+    return new Promise((listo) => {
+      const tiempos: number[] = [];
+      let previo = 0;
+      let cuenta = 0;
+      const paso = (t: number) => {
+        if (previo) tiempos.push(t - previo);
+        previo = t;
+        if (cuenta++ >= frames) return listo(tiempos);
+        el.scrollTop += pxPorFrame;
+        requestAnimationFrame(paso);
+      };
+      // Starts once the page has settled after the expand-all.
+      setTimeout(() => requestAnimationFrame(paso), 300);
+    });
+  },
+};
+
+export type BancoGrid = typeof banco;
+(window as unknown as { bancoGrid: BancoGrid }).bancoGrid = banco;
+
+// The preview: a realistic small report, with the report's sort and its totals row expanded.
+if (!new URLSearchParams(location.search).has('banco')) {
+  banco.preparar(150);
+  void banco.primerDibujo().then(() => {
+    const region = manejador!.primeraFila()!.hijos[0];
+    if (region) manejador!.alternarFila(region);
+  });
+}
