@@ -21,7 +21,8 @@ console.log(
 );
 console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 
-const app = crearServidor({ db });
+// As it runs: the reports on a worker thread.
+const app = crearServidor({ db, hilos: 1 });
 await app.ready();
 
 async function sesion(clave: string): Promise<string> {

@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { crearAleatorio, elegirPonderado, entero, mezclar, uuid, type Aleatorio } from './aleatorio.ts';
 import { hashearClave, verificarClaveSync } from './claves.ts';
 import { CUENTAS } from './cuentas.ts';
-import { calendario, diaLocal } from './fechas.ts';
+import { calendario, diaDeFecha, diaLocal } from './fechas.ts';
 import { crearEsquema, crearIndices, VERSION_ESQUEMA } from './esquema.ts';
 import { construirModelo, type EmpresaModelo, type Modelo } from './modelo.ts';
 import { NOMBRES, APELLIDOS } from './nombres.ts';
@@ -345,11 +345,6 @@ function agregarVentas(
   const insertar = db.prepare(
     'INSERT INTO venta (empresa_id, fecha, linea, est_id, item_id, canal_id, vendedor_id, cliente_id, monto, costo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const resumir = db.prepare(
-    `INSERT INTO venta_dia_est (empresa_id, fecha, est_id, monto, costo)
-     SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta
-     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY empresa_id, fecha, est_id`,
-  );
   let lineas = 0;
   for (const emp of empresas) {
     for (let dia = desde; dia <= hasta; dia++) {
@@ -359,9 +354,68 @@ function agregarVentas(
       });
       lineas += linea;
     }
-    resumir.run(emp.id, desde, hasta);
+    resumirVentas(db, emp.id, desde, hasta);
   }
   return lineas;
+}
+
+/** The month's first day of a day number, in SQL. */
+const INICIO_MES_SQL =
+  "CAST(strftime('%s', fecha * 86400, 'unixepoch', 'start of month') AS INTEGER) / 86400";
+
+/**
+ * Adds the sales lines of those days (stored, not yet summarised) to the derived tables: the day
+ * totals per establishment and the month totals per establishment and per client.
+ */
+export function resumirVentas(db: Database.Database, empresaId: number, desde: number, hasta: number): void {
+  db.prepare(
+    `INSERT INTO venta_dia_est (empresa_id, fecha, est_id, monto, costo)
+     SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY empresa_id, fecha, est_id`,
+  ).run(empresaId, desde, hasta);
+  const sumarAlMes =
+    ' ON CONFLICT DO UPDATE SET monto = monto + excluded.monto, costo = costo + excluded.costo';
+  db.prepare(
+    `INSERT INTO venta_mes_est (empresa_id, est_id, fecha, monto, costo)
+     SELECT empresa_id, est_id, ${INICIO_MES_SQL}, SUM(monto), SUM(costo) FROM venta_dia_est
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3${sumarAlMes}`,
+  ).run(empresaId, desde, hasta);
+  db.prepare(
+    `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
+     SELECT empresa_id, ${INICIO_MES_SQL}, cliente_id, SUM(monto), SUM(costo) FROM venta
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3${sumarAlMes}`,
+  ).run(empresaId, desde, hasta);
+  // The running totals of the years those days fall in, from their first month on.
+  const guardado = leerMeta(db, 'ultimo_dia');
+  const ultimo = Math.max(hasta, guardado === undefined ? hasta : Number(guardado));
+  const mesDe = (dia: number) => {
+    const c = calendario(dia);
+    return diaDeFecha(c.anho, c.mes, 1);
+  };
+  for (let anho = calendario(desde).anho; anho <= calendario(hasta).anho; anho++) {
+    const enero = diaDeFecha(anho, 1, 1);
+    const tope = Math.min(diaDeFecha(anho, 12, 1), mesDe(ultimo));
+    const meses: number[] = [];
+    for (let m = 1; m <= 12 && diaDeFecha(anho, m, 1) <= tope; m++) meses.push(diaDeFecha(anho, m, 1));
+    db.prepare(
+      `INSERT OR IGNORE INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
+       SELECT ?, m.value, c.cliente_id, 0, 0
+       FROM (SELECT cliente_id, MIN(fecha) AS primero FROM venta_mes_cliente
+             WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY cliente_id) c
+       JOIN json_each(?) m ON m.value > c.primero`,
+    ).run(empresaId, empresaId, enero, tope, JSON.stringify(meses));
+    // An upsert over the primary key (an UPDATE ... FROM here would rescan the totals for each row).
+    db.prepare(
+      `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo, acum_monto, acum_costo)
+       SELECT * FROM (
+         SELECT empresa_id, fecha, cliente_id, monto, costo,
+                SUM(monto) OVER w AS am, SUM(costo) OVER w AS ac
+         FROM venta_mes_cliente WHERE empresa_id = ? AND fecha BETWEEN ? AND ?
+         WINDOW w AS (PARTITION BY cliente_id ORDER BY fecha)
+       ) WHERE fecha >= ?
+       ON CONFLICT DO UPDATE SET acum_monto = excluded.acum_monto, acum_costo = excluded.acum_costo`,
+    ).run(empresaId, enero, tope, Math.max(enero, mesDe(desde)));
+  }
 }
 
 /** The last day that has its sales stored; null before the first start. */
