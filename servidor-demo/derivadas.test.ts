@@ -28,25 +28,26 @@ describe('periods as whole months and days', () => {
           { desde: d(2024, 1, 20), hasta: d(2024, 1, 31) },
           { desde: d(2024, 3, 1), hasta: d(2024, 3, 10) },
         ],
+        menos: [],
       },
     ],
     [
       'the current month holds its stored days only: it is whole',
       { desde: d(2025, 1, 1), hasta: d(2025, 3, 31) },
       d(2025, 3, 5),
-      { meses: { desde: d(2025, 1, 1), hasta: d(2025, 3, 1) }, dias: [] },
+      { meses: { desde: d(2025, 1, 1), hasta: d(2025, 3, 1) }, dias: [], menos: [] },
     ],
     [
       'inside one month',
       { desde: d(2025, 3, 2), hasta: d(2025, 3, 2) },
       d(2025, 3, 5),
-      { meses: null, dias: [{ desde: d(2025, 3, 2), hasta: d(2025, 3, 2) }] },
+      { meses: null, dias: [{ desde: d(2025, 3, 2), hasta: d(2025, 3, 2) }], menos: [] },
     ],
     [
       'after the last stored day',
       { desde: d(2025, 4, 1), hasta: d(2025, 4, 30) },
       d(2025, 3, 5),
-      { meses: null, dias: [] },
+      { meses: null, dias: [], menos: [] },
     ],
     [
       'the year before cut at a day',
@@ -55,6 +56,33 @@ describe('periods as whole months and days', () => {
       {
         meses: { desde: d(2024, 1, 1), hasta: d(2024, 2, 1) },
         dias: [{ desde: d(2024, 3, 1), hasta: d(2024, 3, 5) }],
+        menos: [],
+      },
+    ],
+    [
+      'a month covered mostly: whole, less the days left out',
+      { desde: d(2024, 2, 3), hasta: d(2024, 3, 28) },
+      d(2025, 1, 1),
+      {
+        meses: { desde: d(2024, 2, 1), hasta: d(2024, 3, 1) },
+        dias: [],
+        menos: [
+          { desde: d(2024, 2, 1), hasta: d(2024, 2, 2) },
+          { desde: d(2024, 3, 29), hasta: d(2024, 3, 31) },
+        ],
+      },
+    ],
+    [
+      'most of one month',
+      { desde: d(2024, 3, 2), hasta: d(2024, 3, 30) },
+      d(2025, 1, 1),
+      {
+        meses: { desde: d(2024, 3, 1), hasta: d(2024, 3, 1) },
+        dias: [],
+        menos: [
+          { desde: d(2024, 3, 1), hasta: d(2024, 3, 1) },
+          { desde: d(2024, 3, 31), hasta: d(2024, 3, 31) },
+        ],
       },
     ],
   ])('%s', (_caso, cubeta, ultimo, esperado) => {
@@ -115,19 +143,29 @@ describe('month totals against the sales lines', () => {
   });
   afterAll(() => db.close());
 
+  // Periods that end or start inside a month, on both sides of the cheaper reading.
+  const sueltas = [
+    [
+      { desde: d(2025, 2, 3), hasta: d(2025, 3, 3) },
+      { desde: d(2025, 2, 26), hasta: d(2025, 3, 31) },
+      { desde: d(2025, 2, 2), hasta: d(2025, 2, 27) },
+      { desde: d(2025, 1, 28), hasta: d(2025, 2, 10) },
+    ],
+  ];
   const comparar = (periodos: { anho: number; mes: number }[]) => {
     const hoy = ultimoDiaGuardado(db) as number;
-    for (const p of periodos) {
+    for (const p of [...periodos, ...sueltas]) {
       for (const tipo of ['ventasMensuales', 'rentabilidadMensual'] as const) {
-        const cubetas = cubetasDe(tipo, p, hoy);
+        const cubetas = Array.isArray(p) ? p : cubetasDe(tipo, p, hoy);
         for (const grupo of ['est', 'cliente'] as const) {
-          const aca = motor.sumar(empresa, grupo, sin, cubetas);
-          const lineas = motor.sumar(empresa, grupo, porLineas[grupo], cubetas);
-          expect(aca.size, `${grupo} ${p.anho}-${p.mes}`).toBeGreaterThan(0);
+          const conCosto = tipo === 'rentabilidadMensual';
+          const aca = motor.sumar(empresa, grupo, sin, cubetas, conCosto);
+          const lineas = motor.sumar(empresa, grupo, porLineas[grupo], cubetas, conCosto);
+          expect(aca.size, `${grupo} ${JSON.stringify(p)}`).toBeGreaterThan(0);
           // The same clients and figures; groups with nothing but zeros may be missing on one side.
           const activos = (m: Map<number, number[]>) =>
             new Map([...m].filter(([, v]) => v.some((x) => x !== 0)).sort((a, b) => a[0] - b[0]));
-          expect(activos(aca), `${tipo} ${grupo} ${p.anho}-${p.mes}`).toEqual(activos(lineas));
+          expect(activos(aca), `${tipo} ${grupo} ${JSON.stringify(p)}`).toEqual(activos(lineas));
         }
       }
     }

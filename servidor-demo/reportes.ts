@@ -112,22 +112,49 @@ const finDelMes = (dia: number) => {
 };
 
 /**
- * A bucket as its whole months (as a range of month first days) and the days left at its ends. A
- * month counts as whole when the bucket covers all its stored days (up to the last stored day).
+ * A bucket as whole months (a range of month first days), the days to add at its ends and the days to
+ * take away. A month counts as whole when the bucket covers all its stored days (up to the last
+ * stored one); a month the bucket covers mostly is read whole less the few days it leaves out, since
+ * a day costs far more to read than a month total.
  */
-export function partirEnMeses(c: Cubeta, ultimoDia: number): { meses: Cubeta | null; dias: Cubeta[] } {
+export function partirEnMeses(
+  c: Cubeta,
+  ultimoDia: number,
+): { meses: Cubeta | null; dias: Cubeta[]; menos: Cubeta[] } {
   const hasta = Math.min(c.hasta, ultimoDia);
-  if (hasta < c.desde) return { meses: null, dias: [] };
-  const primero = inicioDelMes(c.desde) === c.desde ? c.desde : finDelMes(c.desde) + 1;
-  const mesDeHasta = inicioDelMes(hasta);
-  const ultimoMes =
-    Math.min(finDelMes(hasta), ultimoDia) <= hasta ? mesDeHasta : inicioDelMes(mesDeHasta - 1);
-  if (primero > ultimoMes) return { meses: null, dias: [{ desde: c.desde, hasta }] };
+  if (hasta < c.desde) return { meses: null, dias: [], menos: [] };
+  const guardadoHasta = (mes: number) => Math.min(finDelMes(mes), ultimoDia);
+  const mesIni = inicioDelMes(c.desde);
+  const mesFin = inicioDelMes(hasta);
   const dias: Cubeta[] = [];
-  if (c.desde < primero) dias.push({ desde: c.desde, hasta: primero - 1 });
-  const finUltimoMes = finDelMes(ultimoMes);
-  if (finUltimoMes < hasta) dias.push({ desde: finUltimoMes + 1, hasta });
-  return { meses: { desde: primero, hasta: ultimoMes }, dias };
+  const menos: Cubeta[] = [];
+  const agregar = (lista: Cubeta[], desde: number, h: number) =>
+    desde <= h && lista.push({ desde, hasta: h });
+  if (mesIni === mesFin) {
+    const resto = c.desde - mesIni + (guardadoHasta(mesIni) - hasta);
+    if (resto >= hasta - c.desde + 1) return { meses: null, dias: [{ desde: c.desde, hasta }], menos };
+    agregar(menos, mesIni, c.desde - 1);
+    agregar(menos, hasta + 1, guardadoHasta(mesIni));
+    return { meses: { desde: mesIni, hasta: mesIni }, dias, menos };
+  }
+  let desdeMes = mesIni;
+  if (c.desde !== mesIni) {
+    // The month of the start ends before the stored days do: it is all stored.
+    if (c.desde - mesIni < finDelMes(mesIni) - c.desde + 1) agregar(menos, mesIni, c.desde - 1);
+    else {
+      agregar(dias, c.desde, finDelMes(mesIni));
+      desdeMes = finDelMes(mesIni) + 1;
+    }
+  }
+  let hastaMes = mesFin;
+  if (guardadoHasta(mesFin) > hasta) {
+    if (guardadoHasta(mesFin) - hasta < hasta - mesFin + 1) agregar(menos, hasta + 1, guardadoHasta(mesFin));
+    else {
+      agregar(dias, mesFin, hasta);
+      hastaMes = inicioDelMes(mesFin - 1);
+    }
+  }
+  return { meses: desdeMes <= hastaMes ? { desde: desdeMes, hasta: hastaMes } : null, dias, menos };
 }
 
 interface Termino {
@@ -190,9 +217,16 @@ export class MotorReportes {
   /**
    * Sales and cost per group for each bucket: the value array holds monto and costo (cents) of
    * bucket 0, then of bucket 1, and so on. Whole months come from the month totals when a table of
-   * them answers this grouping and these filters; the remaining days from the day data.
+   * them answers this grouping and these filters; the remaining days from the day data. Without
+   * `conCosto` the costs are left at 0 (the sales reports show none): every sum costs time.
    */
-  sumar(empresaId: number, grupo: Grupo, r: Restricciones, cubetas: Cubeta[]): Map<number, number[]> {
+  sumar(
+    empresaId: number,
+    grupo: Grupo,
+    r: Restricciones,
+    cubetas: Cubeta[],
+    conCosto = true,
+  ): Map<number, number[]> {
     const sinOtros = r.items === null && r.canal === null && r.vendedor === null;
     const tablaDia = grupo === 'est' && sinOtros && r.cliente === null ? 'venta_dia_est' : 'venta';
     const tablaMes =
@@ -208,6 +242,7 @@ export class MotorReportes {
         grupo,
         r,
         cubetas.map((c) => [c]),
+        conCosto,
       );
     const ultimo = this.ultimoDia();
     const partes = cubetas.map((c) => partirEnMeses(c, ultimo));
@@ -217,6 +252,7 @@ export class MotorReportes {
             empresaId,
             r,
             partes.map((p) => p.meses),
+            conCosto,
           )
         : this.sumarTabla(
             tablaMes,
@@ -224,6 +260,7 @@ export class MotorReportes {
             grupo,
             r,
             partes.map((p) => (p.meses ? [p.meses] : [])),
+            conCosto,
           );
     const porDia = this.sumarTabla(
       tablaDia,
@@ -231,11 +268,25 @@ export class MotorReportes {
       grupo,
       r,
       partes.map((p) => p.dias),
+      conCosto,
     );
     for (const [clave, valores] of porDia) {
       const previo = porMes.get(clave);
       if (previo) sumarEn(previo, valores);
       else porMes.set(clave, valores);
+    }
+    const porMenos = this.sumarTabla(
+      tablaDia,
+      empresaId,
+      grupo,
+      r,
+      partes.map((p) => p.menos),
+      conCosto,
+    );
+    for (const [clave, valores] of porMenos) {
+      const previo = porMes.get(clave) ?? new Array<number>(valores.length).fill(0);
+      for (let i = 0; i < valores.length; i++) (previo[i] as number) -= valores[i] as number;
+      porMes.set(clave, previo);
     }
     return porMes;
   }
@@ -248,13 +299,14 @@ export class MotorReportes {
     empresaId: number,
     r: Restricciones,
     meses: (Cubeta | null)[],
+    conCosto: boolean,
   ): Map<number, number[]> {
     const terminos = meses.map((m) => (m ? terminosDeMeses(m) : []));
     const resultado = new Map<number, number[]>();
     const fechas = [...new Set(terminos.flat().map((t) => t.fecha))];
     if (fechas.length === 0) return resultado;
     const expresion = (ts: Termino[], valor: 'monto' | 'costo') =>
-      ts.length === 0
+      ts.length === 0 || (valor === 'costo' && !conCosto)
         ? '0'
         : ts
             .map(
@@ -264,12 +316,13 @@ export class MotorReportes {
             .join(' ');
     const columnas = terminos.map((ts) => `${expresion(ts, 'monto')}, ${expresion(ts, 'costo')}`).join(', ');
     const filtroCliente = r.cliente !== null ? ' AND cliente_id = ?' : '';
-    const sql = `SELECT cliente_id, ${columnas} FROM venta_mes_cliente WHERE empresa_id = ? AND fecha IN (SELECT value FROM json_each(?))${filtroCliente} GROUP BY 1`;
+    const lista = fechas.map(() => '?').join(', ');
+    const sql = `SELECT cliente_id, ${columnas} FROM venta_mes_cliente WHERE empresa_id = ? AND fecha IN (${lista})${filtroCliente} GROUP BY 1`;
     const params: number[] = terminos.flatMap((ts) => {
       const f = ts.map((t) => t.fecha);
-      return [...f, ...f];
+      return conCosto ? [...f, ...f] : f;
     });
-    const fila = [...params, empresaId, JSON.stringify(fechas)] as (number | string)[];
+    const fila = [...params, empresaId, ...fechas];
     if (r.cliente !== null) fila.push(r.cliente);
     for (const f of this.sentencia(sql).iterate(...fila) as IterableIterator<number[]>)
       resultado.set(f[0] as number, f.slice(1));
@@ -286,18 +339,21 @@ export class MotorReportes {
     grupo: Grupo,
     r: Restricciones,
     piezas: Cubeta[][],
+    conCosto: boolean,
   ): Map<number, number[]> {
     const resultado = new Map<number, number[]>();
     const todas = piezas.flat();
     if (todas.length === 0) return resultado;
+    // One bucket of one range alone is the whole scan: plain sums, no condition per line.
+    const sola = todas.length === 1;
     const condicionDe = (p: Cubeta[]) => p.map(() => 'fecha BETWEEN ? AND ?').join(' OR ');
-    const columnas = piezas
-      .map((p) =>
-        p.length === 0
-          ? '0, 0'
-          : `SUM(CASE WHEN ${condicionDe(p)} THEN monto ELSE 0 END), SUM(CASE WHEN ${condicionDe(p)} THEN costo ELSE 0 END)`,
-      )
-      .join(', ');
+    const suma = (p: Cubeta[], valor: 'monto' | 'costo') =>
+      p.length === 0 || (valor === 'costo' && !conCosto)
+        ? '0'
+        : sola
+          ? `SUM(${valor})`
+          : `SUM(CASE WHEN ${condicionDe(p)} THEN ${valor} ELSE 0 END)`;
+    const columnas = piezas.map((p) => `${suma(p, 'monto')}, ${suma(p, 'costo')}`).join(', ');
     const condiciones = ['empresa_id = ?', 'fecha BETWEEN ? AND ?'];
     if (r.establecimientos) condiciones.push('est_id IN (SELECT value FROM json_each(?))');
     if (r.items) condiciones.push('item_id IN (SELECT value FROM json_each(?))');
@@ -321,10 +377,12 @@ export class MotorReportes {
     }
     const sql = `SELECT ${COLUMNA[grupo]}, ${columnas} FROM ${tabla}${indice} WHERE ${condiciones.join(' AND ')} GROUP BY 1`;
     const stmt = this.sentencia(sql);
-    const paramsCubetas = piezas.flatMap((p) => {
-      const uno = p.flatMap((c) => [c.desde, c.hasta]);
-      return [...uno, ...uno];
-    });
+    const paramsCubetas = sola
+      ? []
+      : piezas.flatMap((p) => {
+          const uno = p.flatMap((c) => [c.desde, c.hasta]);
+          return conCosto ? [...uno, ...uno] : uno;
+        });
     for (const rango of rangos) {
       const params: (number | string)[] = [...paramsCubetas, empresaId, rango.desde, rango.hasta];
       if (r.establecimientos) params.push(JSON.stringify(r.establecimientos));
@@ -365,7 +423,8 @@ export class MotorReportes {
             : aspecto === 'vendedores'
               ? 'vendedor'
               : 'cliente';
-    const sumas = this.sumar(empresaId, grupo, r, cubetas);
+    const conCosto = tipo === 'rentabilidadDiaria' || tipo === 'rentabilidadMensual';
+    const sumas = this.sumar(empresaId, grupo, r, cubetas, conCosto);
     const ancho = cubetas.length * 2;
     let arbol: Arbol | null;
     if (aspecto === 'organizacion') arbol = arbolOrganizacion(dim, sumas, ancho, filtros);
