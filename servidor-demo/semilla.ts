@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { crearAleatorio, elegirPonderado, entero, mezclar, uuid, type Aleatorio } from './aleatorio.ts';
 import { hashearClave, verificarClaveSync } from './claves.ts';
 import { CUENTAS } from './cuentas.ts';
-import { calendario, diaDeFecha, diaLocal } from './fechas.ts';
+import { calendario, diaDeFecha, diaLocal, ultimoDiaDelMes } from './fechas.ts';
 import { crearEsquema, crearIndices, VERSION_ESQUEMA } from './esquema.ts';
 import { construirModelo, type EmpresaModelo, type Modelo } from './modelo.ts';
 import { NOMBRES, APELLIDOS } from './nombres.ts';
@@ -359,9 +359,14 @@ function agregarVentas(
   return lineas;
 }
 
-/** The month's first day of a day number, in SQL. */
-const INICIO_MES_SQL =
-  "CAST(strftime('%s', fecha * 86400, 'unixepoch', 'start of month') AS INTEGER) / 86400";
+const inicioMes = (dia: number) => {
+  const c = calendario(dia);
+  return diaDeFecha(c.anho, c.mes, 1);
+};
+const finMes = (dia: number) => {
+  const c = calendario(dia);
+  return ultimoDiaDelMes(c.anho, c.mes);
+};
 
 /**
  * Adds the sales lines of those days (stored, not yet summarised) to the derived tables: the day
@@ -375,26 +380,29 @@ export function resumirVentas(db: Database.Database, empresaId: number, desde: n
   ).run(empresaId, desde, hasta);
   const sumarAlMes =
     ' ON CONFLICT DO UPDATE SET monto = monto + excluded.monto, costo = costo + excluded.costo';
-  db.prepare(
+  const alMesEst = db.prepare(
     `INSERT INTO venta_mes_est (empresa_id, est_id, fecha, monto, costo)
-     SELECT empresa_id, est_id, ${INICIO_MES_SQL}, SUM(monto), SUM(costo) FROM venta_dia_est
-     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3${sumarAlMes}`,
-  ).run(empresaId, desde, hasta);
-  db.prepare(
+     SELECT empresa_id, est_id, ?, SUM(monto), SUM(costo) FROM venta_dia_est
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY est_id${sumarAlMes}`,
+  );
+  const alMesCliente = db.prepare(
     `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
-     SELECT empresa_id, ${INICIO_MES_SQL}, cliente_id, SUM(monto), SUM(costo) FROM venta
-     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3${sumarAlMes}`,
-  ).run(empresaId, desde, hasta);
+     SELECT empresa_id, ?, cliente_id, SUM(monto), SUM(costo) FROM venta
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY cliente_id${sumarAlMes}`,
+  );
+  // Month by month: each grouping sorts one month of lines only.
+  for (let mes = inicioMes(desde); mes <= hasta; mes = finMes(mes) + 1) {
+    const a = Math.max(desde, mes);
+    const b = Math.min(hasta, finMes(mes));
+    alMesEst.run(mes, empresaId, a, b);
+    alMesCliente.run(mes, empresaId, a, b);
+  }
   // The running totals of the years those days fall in, from their first month on.
   const guardado = leerMeta(db, 'ultimo_dia');
   const ultimo = Math.max(hasta, guardado === undefined ? hasta : Number(guardado));
-  const mesDe = (dia: number) => {
-    const c = calendario(dia);
-    return diaDeFecha(c.anho, c.mes, 1);
-  };
   for (let anho = calendario(desde).anho; anho <= calendario(hasta).anho; anho++) {
     const enero = diaDeFecha(anho, 1, 1);
-    const tope = Math.min(diaDeFecha(anho, 12, 1), mesDe(ultimo));
+    const tope = Math.min(diaDeFecha(anho, 12, 1), inicioMes(ultimo));
     const meses: number[] = [];
     for (let m = 1; m <= 12 && diaDeFecha(anho, m, 1) <= tope; m++) meses.push(diaDeFecha(anho, m, 1));
     db.prepare(
@@ -414,7 +422,7 @@ export function resumirVentas(db: Database.Database, empresaId: number, desde: n
          WINDOW w AS (PARTITION BY cliente_id ORDER BY fecha)
        ) WHERE fecha >= ?
        ON CONFLICT DO UPDATE SET acum_monto = excluded.acum_monto, acum_costo = excluded.acum_costo`,
-    ).run(empresaId, enero, tope, Math.max(enero, mesDe(desde)));
+    ).run(empresaId, enero, tope, Math.max(enero, inicioMes(desde)));
   }
 }
 
