@@ -35,7 +35,11 @@ export class LimiteLogin {
     );
   }
 
-  fallo(cuenta: string, direccion: string): void {
+  /**
+   * Counts an attempt as failed before its password is checked, so that attempts sent all at once
+   * cannot all pass the check; `acierto` takes it back when the password was right.
+   */
+  intento(cuenta: string, direccion: string): number {
     const t = this.ahora();
     for (const [mapa, clave, max] of [
       [this.porCuenta, cuenta, this.opciones.fallosCuenta],
@@ -45,11 +49,18 @@ export class LimiteLogin {
       const lista = this.recientes(mapa, clave).concat(t).slice(-max);
       mapa.set(clave, lista);
     }
+    return t;
   }
 
-  /** A right password clears that account's failures (not the address's: they may be other accounts'). */
-  exito(cuenta: string): void {
+  /**
+   * A right password: its attempt is taken back and the account's failures cleared (not the
+   * address's other failures: they may be other accounts').
+   */
+  acierto(cuenta: string, direccion: string, intento: number): void {
     this.porCuenta.delete(cuenta);
+    const lista = this.porDireccion.get(direccion);
+    const i = lista?.lastIndexOf(intento) ?? -1;
+    if (lista && i >= 0) lista.splice(i, 1);
   }
 
   /** Forgets what fell out of the window. */

@@ -92,6 +92,18 @@ describe('failed-login limits', () => {
     );
   });
 
+  it('attempts sent all at once cannot all slip through before their failures are counted', async () => {
+    await conServidor(
+      { limiteLogin: { fallosCuenta: 3, fallosDireccion: 100, ventanaMs: 60000 } },
+      async (app) => {
+        const r = (await Promise.all(
+          Array.from({ length: 20 }, () => intentar(app, 'gerente@demo.qaro', 'mala')),
+        )) as { mensaje: string }[];
+        expect(r.filter((x) => !BLOQUEO.test(x.mensaje))).toHaveLength(3);
+      },
+    );
+  });
+
   it('counts only failures: many right logins from one address never trip it', async () => {
     await conServidor(
       { limiteLogin: { fallosCuenta: 2, fallosDireccion: 2, ventanaMs: 60000 } },

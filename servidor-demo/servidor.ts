@@ -312,13 +312,12 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
         },
       };
     }
+    const intento = limite.intento(cuenta, direccion);
     const usuario = consultas.usuario.get(cuenta) as FilaUsuario | undefined;
     const ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
-    if (!usuario || !ok) {
-      limite.fallo(cuenta, direccion);
+    if (!usuario || !ok)
       return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
-    }
-    limite.exito(cuenta);
+    limite.acierto(cuenta, direccion, intento);
     if (usuario.codigo_login !== null) {
       const rechazo: Record<string, unknown> = { error: usuario.codigo_login };
       if (usuario.mensaje) rechazo.mensaje = usuario.mensaje;
