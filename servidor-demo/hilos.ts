@@ -10,7 +10,7 @@ const ENTRADA = new URL('./trabajador.mjs', import.meta.url);
 interface Pendiente {
   tarea: Tarea;
   cancelada: () => boolean;
-  listo: (json: string) => void;
+  listo: (json: Buffer) => void;
   fallo: (e: Error) => void;
 }
 
@@ -44,11 +44,11 @@ export class PoolConsultas {
       worker: new Worker(ENTRADA, { workerData: { archivo: this.archivo } }),
       enCurso: null,
     };
-    hilo.worker.on('message', (m: { id: number; json?: string; error?: string }) => {
+    hilo.worker.on('message', (m: { id: number; datos?: Uint8Array; error?: string }) => {
       const t = hilo.enCurso;
       if (!t || t.id !== m.id) return;
       hilo.enCurso = null;
-      if (m.json !== undefined) t.listo(m.json);
+      if (m.datos !== undefined) t.listo(Buffer.from(m.datos.buffer, m.datos.byteOffset, m.datos.byteLength));
       else t.fallo(new Error(m.error ?? 'error en el hilo de consultas'));
       this.despachar();
     });
@@ -69,10 +69,10 @@ export class PoolConsultas {
   }
 
   /**
-   * Runs the task on a free thread (queued while all are busy); answers its JSON text. A task whose
+   * Runs the task on a free thread (queued while all are busy); answers its JSON in UTF-8. A task whose
    * requester has gone before a thread took it is dropped unrun.
    */
-  ejecutar(tarea: Tarea, cancelada: () => boolean = () => false): Promise<string> {
+  ejecutar(tarea: Tarea, cancelada: () => boolean = () => false): Promise<Buffer> {
     if (this.cerrado) return Promise.reject(new Error('pool cerrado'));
     return new Promise((listo, fallo) => {
       this.cola.push({ tarea, cancelada, listo, fallo });

@@ -177,7 +177,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const hilos = db.memory ? 0 : (opciones.hilos ?? 0);
   const pool = hilos > 0 ? new PoolConsultas(db.name, hilos) : null;
   const enLinea = pool ? null : new Consultas(db);
-  const consultar = (tarea: Tarea, req: FastifyRequest): Promise<string> =>
+  const consultar = (tarea: Tarea, req: FastifyRequest): Promise<string | Buffer> =>
     pool
       ? pool.ejecutar(tarea, () => req.raw.socket?.destroyed === true)
       : Promise.resolve((enLinea as Consultas).ejecutar(tarea));

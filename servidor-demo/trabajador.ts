@@ -10,7 +10,9 @@ const consultas = new Consultas(db);
 
 parentPort?.on('message', ({ id, tarea }: { id: number; tarea: Tarea }) => {
   try {
-    parentPort?.postMessage({ id, json: consultas.ejecutar(tarea) });
+    // Encoded here and its memory handed over: the request thread neither copies nor encodes it.
+    const datos = new TextEncoder().encode(consultas.ejecutar(tarea));
+    parentPort?.postMessage({ id, datos }, [datos.buffer]);
   } catch (e) {
     parentPort?.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }
