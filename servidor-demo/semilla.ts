@@ -397,32 +397,36 @@ export function resumirVentas(db: Database.Database, empresaId: number, desde: n
     alMesEst.run(mes, empresaId, a, b);
     alMesCliente.run(mes, empresaId, a, b);
   }
-  // The running totals of the years those days fall in, from their first month on.
+  // The running totals of the years those days fall in, from their first month on. Only the months
+  // from the first added one are rewritten, on the running total of the month before.
   const guardado = leerMeta(db, 'ultimo_dia');
   const ultimo = Math.max(hasta, guardado === undefined ? hasta : Number(guardado));
   for (let anho = calendario(desde).anho; anho <= calendario(hasta).anho; anho++) {
     const enero = diaDeFecha(anho, 1, 1);
     const tope = Math.min(diaDeFecha(anho, 12, 1), inicioMes(ultimo));
+    const primerMes = Math.max(enero, inicioMes(desde));
+    // Any client that sold earlier in the year has a row in the month before (see the schema).
+    const previo = primerMes === enero ? null : inicioMes(primerMes - 1);
     const meses: number[] = [];
-    for (let m = 1; m <= 12 && diaDeFecha(anho, m, 1) <= tope; m++) meses.push(diaDeFecha(anho, m, 1));
+    for (let m = primerMes; m <= tope; m = finMes(m) + 1) meses.push(m);
     db.prepare(
       `INSERT OR IGNORE INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
        SELECT ?, m.value, c.cliente_id, 0, 0
        FROM (SELECT cliente_id, MIN(fecha) AS primero FROM venta_mes_cliente
              WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY cliente_id) c
        JOIN json_each(?) m ON m.value > c.primero`,
-    ).run(empresaId, empresaId, enero, tope, JSON.stringify(meses));
+    ).run(empresaId, empresaId, previo ?? primerMes, tope, JSON.stringify(meses));
     // An upsert over the primary key (an UPDATE ... FROM here would rescan the totals for each row).
     db.prepare(
       `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo, acum_monto, acum_costo)
-       SELECT * FROM (
-         SELECT empresa_id, fecha, cliente_id, monto, costo,
-                SUM(monto) OVER w AS am, SUM(costo) OVER w AS ac
-         FROM venta_mes_cliente WHERE empresa_id = ? AND fecha BETWEEN ? AND ?
-         WINDOW w AS (PARTITION BY cliente_id ORDER BY fecha)
-       ) WHERE fecha >= ?
+       SELECT v.empresa_id, v.fecha, v.cliente_id, v.monto, v.costo,
+              COALESCE(p.acum_monto, 0) + SUM(v.monto) OVER w, COALESCE(p.acum_costo, 0) + SUM(v.costo) OVER w
+       FROM venta_mes_cliente v
+       LEFT JOIN venta_mes_cliente p ON p.empresa_id = v.empresa_id AND p.fecha = ? AND p.cliente_id = v.cliente_id
+       WHERE v.empresa_id = ? AND v.fecha BETWEEN ? AND ?
+       WINDOW w AS (PARTITION BY v.cliente_id ORDER BY v.fecha)
        ON CONFLICT DO UPDATE SET acum_monto = excluded.acum_monto, acum_costo = excluded.acum_costo`,
-    ).run(empresaId, enero, tope, Math.max(enero, inicioMes(desde)));
+    ).run(previo ?? -1, empresaId, primerMes, tope);
   }
 }
 
