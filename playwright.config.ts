@@ -62,6 +62,8 @@ export default defineConfig({
           HOST: '127.0.0.1',
           DEMO_DB: 'test-results/e2e-demo.sqlite',
           DEMO_PRUEBAS: '1',
+          // The journeys run many logins from 127.0.0.1 in parallel, wrong ones among them.
+          DEMO_LOGIN_FALLOS_DIRECCION: '10000',
         },
       },
 });

@@ -2,6 +2,8 @@
 
 import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hilosPorDefecto } from './hilos.ts';
+import { LIMITE_LOGIN, ORIGENES_CORS } from './servidor.ts';
 
 export const RAIZ_REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,14 +19,32 @@ export interface Ajustes {
   origenesCors: string[];
   /** A fixed "today" (YYYY-MM-DD) for the data and the reports; null: the real date. */
   hoy: Date | null;
+  hilos: number;
+  proxiesConfiables: string[];
+  loginFallosCuenta: number;
+  loginFallosDireccion: number;
 }
 
 export const CLAVE_POR_DEFECTO = 'demo';
+
+const lista = (v: string | undefined) =>
+  (v ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 
 function numero(valor: string | undefined, porDefecto: number, nombre: string): number {
   if (valor === undefined || valor === '') return porDefecto;
   const n = Number(valor);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${nombre} debe ser un número positivo.`);
+  return n;
+}
+
+/** A whole number, 0 allowed. */
+function entero(valor: string | undefined, porDefecto: number, nombre: string): number {
+  if (valor === undefined || valor === '') return porDefecto;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${nombre} debe ser un número entero (0 o más).`);
   return n;
 }
 
@@ -45,10 +65,19 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     claveEsLaDeFabrica: !env.DEMO_PASSWORD || env.DEMO_PASSWORD === CLAVE_POR_DEFECTO,
     pruebas: env.DEMO_PRUEBAS === '1',
     urlPublica: env.DEMO_URL_PUBLICA || null,
-    origenesCors: (env.DEMO_CORS_ORIGENES ?? 'capacitor://localhost,http://localhost')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    origenesCors: env.DEMO_CORS_ORIGENES === undefined ? ORIGENES_CORS : lista(env.DEMO_CORS_ORIGENES),
     hoy,
+    hilos: entero(env.DEMO_HILOS, hilosPorDefecto(), 'DEMO_HILOS'),
+    proxiesConfiables: lista(env.DEMO_PROXY_CONFIABLE),
+    loginFallosCuenta: numero(
+      env.DEMO_LOGIN_FALLOS_CUENTA,
+      LIMITE_LOGIN.fallosCuenta,
+      'DEMO_LOGIN_FALLOS_CUENTA',
+    ),
+    loginFallosDireccion: numero(
+      env.DEMO_LOGIN_FALLOS_DIRECCION,
+      LIMITE_LOGIN.fallosDireccion,
+      'DEMO_LOGIN_FALLOS_DIRECCION',
+    ),
   };
 }

@@ -21,7 +21,8 @@ console.log(
 );
 console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 
-const app = crearServidor({ db });
+// As it runs: the reports on a worker thread.
+const app = crearServidor({ db, hilos: 1 });
 await app.ready();
 
 async function sesion(clave: string): Promise<string> {
@@ -51,7 +52,7 @@ const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.
 const periodos = { actual: { anho: c.anho, periodo: c.mes }, diciembre: { anho: c.anho - 1, periodo: 12 } };
 
-async function medir(nombre: string, veces: number, url: string, cuerpo: object): Promise<void> {
+async function medir(nombre: string, veces: number, url: string, cuerpo: object): Promise<number> {
   const tiempos: number[] = [];
   let filas = 0;
   for (let i = 0; i < veces; i++) {
@@ -66,7 +67,16 @@ async function medir(nombre: string, veces: number, url: string, cuerpo: object)
   console.log(
     `${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas`,
   );
+  return p(0.95);
 }
+
+/** The large company's targets: p95 of each request, in ms. */
+const OBJETIVOS = {
+  'ventas mensuales (mes actual)': 60,
+  'página de inicio': 60,
+  'ventas mensuales por clientes (mes actual)': 400,
+};
+const medidos: Record<string, number> = {};
 
 function contar(nodo: unknown): number {
   if (!nodo || typeof nodo !== 'object') return 0;
@@ -84,7 +94,7 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
     idSesion,
     fecha,
   });
-  await medir(
+  medidos[`${clave}:ventas mensuales (mes actual)`] = await medir(
     'ventas mensuales (mes actual)',
     40,
     `${b}/ventasorganizacionservice/ventasmensualesbyperiodo`,
@@ -106,14 +116,22 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
     `${b}/rentabilidadorganizacionservice/rentabilidadpormes`,
     { ...FILTROS, idSesion, ...periodos.diciembre },
   );
-  await medir('página de inicio', 40, `${b}/paginainicioservice/datos`, { idSesion, fecha });
+  medidos[`${clave}:página de inicio`] = await medir(
+    'página de inicio',
+    40,
+    `${b}/paginainicioservice/datos`,
+    {
+      idSesion,
+      fecha,
+    },
+  );
   console.log(`${clave}: detalle por clientes y por categorías desde el total`);
   await medir('ventas diarias por clientes', 10, `${b}/ventasclientesservice/ventasdiariasbyfecha`, {
     ...FILTROS,
     idSesion,
     fecha,
   });
-  await medir(
+  medidos[`${clave}:ventas mensuales por clientes (mes actual)`] = await medir(
     'ventas mensuales por clientes (mes actual)',
     10,
     `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
@@ -130,6 +148,14 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
     10,
     `${b}/rentabilidadcategoriaitemservice/rentabilidadpormes`,
     { ...FILTROS, idSesion, ...periodos.diciembre },
+  );
+}
+
+console.log('\ndistribuidora-nacional: objetivos (p95)');
+for (const [nombre, objetivo] of Object.entries(OBJETIVOS)) {
+  const p95 = medidos[`distribuidora-nacional:${nombre}`] ?? NaN;
+  console.log(
+    `${nombre.padEnd(58)} p95 ${p95.toFixed(1).padStart(7)} ms   objetivo ≤ ${objetivo} ms   ${p95 <= objetivo ? 'cumple' : 'NO cumple'}`,
   );
 }
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export const VERSION_ESQUEMA = '2';
+export const VERSION_ESQUEMA = '3';
 
 // Amounts are integer cents so that sums are exact: a parent always equals the sum of its children.
 // Dates are day numbers (see fechas.ts).
@@ -90,6 +90,31 @@ export function crearEsquema(db: Database.Database): void {
       monto INTEGER NOT NULL,
       costo INTEGER NOT NULL,
       PRIMARY KEY (empresa_id, fecha, est_id)
+    ) WITHOUT ROWID;
+
+    -- Month totals, derived from venta as venta_dia_est is; fecha is the month's first day. A period
+    -- is read as whole months from here and the days at its ends from the day tables.
+    CREATE TABLE IF NOT EXISTS venta_mes_est (
+      empresa_id INTEGER NOT NULL,
+      est_id INTEGER NOT NULL,
+      fecha INTEGER NOT NULL,
+      monto INTEGER NOT NULL,
+      costo INTEGER NOT NULL,
+      PRIMARY KEY (empresa_id, est_id, fecha)
+    ) WITHOUT ROWID;
+
+    -- Per client and month, also the year's running total up to that month (acum_*): a year to date
+    -- is then one row. A client has a row for every month of a year from its first sale in it on
+    -- (up to December or the last stored month), so that a running total never has to be looked for.
+    CREATE TABLE IF NOT EXISTS venta_mes_cliente (
+      empresa_id INTEGER NOT NULL,
+      fecha INTEGER NOT NULL,
+      cliente_id INTEGER NOT NULL,
+      monto INTEGER NOT NULL,
+      costo INTEGER NOT NULL,
+      acum_monto INTEGER NOT NULL DEFAULT 0,
+      acum_costo INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (empresa_id, fecha, cliente_id)
     ) WITHOUT ROWID;
 
     CREATE TABLE IF NOT EXISTS usuario (

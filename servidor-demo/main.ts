@@ -25,6 +25,12 @@ const app = crearServidor({
   carpetaApp: join(RAIZ_REPO, 'dist'),
   origenesCors: ajustes.origenesCors,
   hoy,
+  hilos: ajustes.hilos,
+  proxiesConfiables: ajustes.proxiesConfiables,
+  limiteLogin: {
+    fallosCuenta: ajustes.loginFallosCuenta,
+    fallosDireccion: ajustes.loginFallosDireccion,
+  },
 });
 
 const cerrar = () => {

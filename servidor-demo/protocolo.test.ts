@@ -61,18 +61,6 @@ describe('login', () => {
       ['http://demo.local:9000/empresas/libreria-central', true],
     ]);
     expect(empresas[0]?.uuidTenant).toMatch(/^[0-9a-f-]{36}$/);
-    const detras = await post(
-      '/corvana/mobilerest/loginservice/login',
-      { usuario: q('unica@demo.qaro'), pass: q(CLAVE) },
-      {
-        'x-forwarded-proto': 'https',
-        'x-forwarded-host': 'qaro.example',
-        host: 'interno:1',
-      },
-    );
-    expect((detras.json() as { url: string }[])[0]?.url).toBe(
-      'https://qaro.example/empresas/cafe-del-puerto',
-    );
   });
 
   it('puts the public origin setting before the request headers', async () => {

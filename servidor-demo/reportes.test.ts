@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diaDeFecha } from './fechas.ts';
 import { crearBasePrueba, crearServidorPrueba, entrar, HOY, SIN_FILTROS } from './fixture-pruebas.ts';
-import { ubicarTurnos } from './semilla.ts';
+import { resumirVentas, ubicarTurnos } from './semilla.ts';
 
 let db: Database.Database;
 let app: FastifyInstance;
@@ -140,9 +140,7 @@ describe('report trees', () => {
       'INSERT INTO venta VALUES (1, ?, ?, ?, ?, (SELECT MIN(id) FROM canal WHERE empresa_id = 1), (SELECT MIN(id) FROM vendedor WHERE empresa_id = 1), (SELECT MIN(id) FROM cliente WHERE empresa_id = 1), ?, ?)',
     );
     lineas.forEach(([d, est, monto, costo], i) => ins.run(d, 1000 + i, est, item, monto, costo));
-    db.prepare(
-      'INSERT INTO venta_dia_est SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta WHERE empresa_id = 1 AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3',
-    ).run(dia - 7, dia);
+    resumirVentas(db, 1, dia - 7, dia);
 
     const raiz = (await pedir('/ventasorganizacionservice/ventasdiariasbyfecha', {
       fecha: '06-12-2024',
@@ -209,9 +207,7 @@ describe('report trees', () => {
       [diaDeFecha(2022, 3, 1), 99900],
     ];
     lineas.forEach(([d, monto], i) => ins.run(d, 2000 + i, est, monto, monto / 2));
-    db.prepare(
-      'INSERT INTO venta_dia_est SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta WHERE empresa_id = 1 AND fecha BETWEEN ? AND ? GROUP BY 1, 2, 3',
-    ).run(diaDeFecha(2022, 1, 1), diaDeFecha(2023, 12, 31));
+    resumirVentas(db, 1, diaDeFecha(2022, 1, 1), diaDeFecha(2023, 12, 31));
     expect(
       await pedir('/ventasorganizacionservice/ventasmensualesbyperiodo', { anho: 2023, periodo: 2 }),
     ).toMatchObject({
@@ -250,9 +246,7 @@ describe('report trees', () => {
     db.prepare(
       'INSERT INTO venta VALUES (1, ?, 3000, (SELECT MIN(id) FROM estructura WHERE empresa_id = 1 AND es_establecimiento = 1), (SELECT MIN(id) FROM item WHERE empresa_id = 1), (SELECT MIN(id) FROM canal WHERE empresa_id = 1), (SELECT MIN(id) FROM vendedor WHERE empresa_id = 1), (SELECT MIN(id) FROM cliente WHERE empresa_id = 1), 50000, 30000)',
     ).run(diaDeFecha(2018, 6, 10));
-    db.prepare(
-      'INSERT INTO venta_dia_est SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta WHERE empresa_id = 1 AND fecha = ? GROUP BY 1, 2, 3',
-    ).run(diaDeFecha(2018, 6, 10));
+    resumirVentas(db, 1, diaDeFecha(2018, 6, 10), diaDeFecha(2018, 6, 10));
     for (const servicio of ['organizacion', 'categoriaitem', 'clientes']) {
       // The day after the last seeded one: nothing sold, the day before did sell.
       const dia = (await pedir(`/ventas${servicio}service/ventasdiariasbyfecha`, {

@@ -102,6 +102,84 @@ function resolver(dim: Dimensiones, f: Filtros): Restricciones | null {
   return r;
 }
 
+const inicioDelMes = (dia: number) => {
+  const c = calendario(dia);
+  return diaDeFecha(c.anho, c.mes, 1);
+};
+const finDelMes = (dia: number) => {
+  const c = calendario(dia);
+  return ultimoDiaDelMes(c.anho, c.mes);
+};
+
+/**
+ * A bucket as whole months (a range of month first days), the days to add at its ends and the days to
+ * take away. A month counts as whole when the bucket covers all its stored days (up to the last
+ * stored one); a month the bucket covers mostly is read whole less the few days it leaves out, since
+ * a day costs far more to read than a month total.
+ */
+export function partirEnMeses(
+  c: Cubeta,
+  ultimoDia: number,
+): { meses: Cubeta | null; dias: Cubeta[]; menos: Cubeta[] } {
+  const hasta = Math.min(c.hasta, ultimoDia);
+  if (hasta < c.desde) return { meses: null, dias: [], menos: [] };
+  const guardadoHasta = (mes: number) => Math.min(finDelMes(mes), ultimoDia);
+  const mesIni = inicioDelMes(c.desde);
+  const mesFin = inicioDelMes(hasta);
+  const dias: Cubeta[] = [];
+  const menos: Cubeta[] = [];
+  const agregar = (lista: Cubeta[], desde: number, h: number) =>
+    desde <= h && lista.push({ desde, hasta: h });
+  if (mesIni === mesFin) {
+    const resto = c.desde - mesIni + (guardadoHasta(mesIni) - hasta);
+    if (resto >= hasta - c.desde + 1) return { meses: null, dias: [{ desde: c.desde, hasta }], menos };
+    agregar(menos, mesIni, c.desde - 1);
+    agregar(menos, hasta + 1, guardadoHasta(mesIni));
+    return { meses: { desde: mesIni, hasta: mesIni }, dias, menos };
+  }
+  let desdeMes = mesIni;
+  if (c.desde !== mesIni) {
+    // The month of the start ends before the stored days do: it is all stored.
+    if (c.desde - mesIni < finDelMes(mesIni) - c.desde + 1) agregar(menos, mesIni, c.desde - 1);
+    else {
+      agregar(dias, c.desde, finDelMes(mesIni));
+      desdeMes = finDelMes(mesIni) + 1;
+    }
+  }
+  let hastaMes = mesFin;
+  if (guardadoHasta(mesFin) > hasta) {
+    if (guardadoHasta(mesFin) - hasta < hasta - mesFin + 1) agregar(menos, hasta + 1, guardadoHasta(mesFin));
+    else {
+      agregar(dias, mesFin, hasta);
+      hastaMes = inicioDelMes(mesFin - 1);
+    }
+  }
+  return { meses: desdeMes <= hastaMes ? { desde: desdeMes, hasta: hastaMes } : null, dias, menos };
+}
+
+interface Termino {
+  /** First day of the month whose row is read. */
+  fecha: number;
+  acumulado: boolean;
+  signo: 1 | -1;
+}
+
+/** A range of whole months (as first days) as terms over the month rows and their running totals. */
+export function terminosDeMeses(m: Cubeta): Termino[] {
+  const terminos: Termino[] = [];
+  for (let anho = calendario(m.desde).anho; anho <= calendario(m.hasta).anho; anho++) {
+    const desde = Math.max(m.desde, diaDeFecha(anho, 1, 1));
+    const hasta = Math.min(m.hasta, diaDeFecha(anho, 12, 1));
+    if (desde === hasta) terminos.push({ fecha: desde, acumulado: false, signo: 1 });
+    else {
+      terminos.push({ fecha: hasta, acumulado: true, signo: 1 });
+      if (calendario(desde).mes !== 1)
+        terminos.push({ fecha: inicioDelMes(desde - 1), acumulado: true, signo: -1 });
+    }
+  }
+  return terminos;
+}
+
 /** Disjoint scan ranges covering all buckets, so that no line is read twice. */
 function rangosDeLectura(cubetas: Cubeta[]): Cubeta[] {
   const ordenadas = [...cubetas].sort((a, b) => a.desde - b.desde);
@@ -116,6 +194,7 @@ function rangosDeLectura(cubetas: Cubeta[]): Cubeta[] {
 
 export class MotorReportes {
   private readonly sentencias = new Map<string, Database.Statement>();
+  private leerUltimoDia: Database.Statement | null = null;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -128,33 +207,169 @@ export class MotorReportes {
     return s;
   }
 
+  /** The last day with sales stored: later days of a period have nothing to read. */
+  private ultimoDia(): number {
+    this.leerUltimoDia ??= this.db.prepare("SELECT valor FROM meta WHERE clave = 'ultimo_dia'").pluck();
+    const v = this.leerUltimoDia.get();
+    return v === undefined ? Number.MAX_SAFE_INTEGER : Number(v);
+  }
+
   /**
    * Sales and cost per group for each bucket: the value array holds monto and costo (cents) of
-   * bucket 0, then of bucket 1, and so on. Every SQL text here comes from fixed pieces; all request
-   * values are bound parameters.
+   * bucket 0, then of bucket 1, and so on. Whole months come from the month totals when a table of
+   * them answers this grouping and these filters; the remaining days from the day data. Without
+   * `conCosto` the costs are left at 0 (the sales reports show none): every sum costs time.
    */
-  sumar(empresaId: number, grupo: Grupo, r: Restricciones, cubetas: Cubeta[]): Map<number, number[]> {
-    const soloEstructura = r.items === null && r.canal === null && r.vendedor === null && r.cliente === null;
-    const tabla = grupo === 'est' && soloEstructura ? 'venta_dia_est' : 'venta';
-    const columnas = cubetas
-      .map(
-        () =>
-          'SUM(CASE WHEN fecha BETWEEN ? AND ? THEN monto ELSE 0 END), SUM(CASE WHEN fecha BETWEEN ? AND ? THEN costo ELSE 0 END)',
-      )
-      .join(', ');
+  sumar(
+    empresaId: number,
+    grupo: Grupo,
+    r: Restricciones,
+    cubetas: Cubeta[],
+    conCosto = true,
+  ): Map<number, number[]> {
+    const sinOtros = r.items === null && r.canal === null && r.vendedor === null;
+    const tablaDia = grupo === 'est' && sinOtros && r.cliente === null ? 'venta_dia_est' : 'venta';
+    const tablaMes =
+      tablaDia === 'venta_dia_est'
+        ? 'venta_mes_est'
+        : grupo === 'cliente' && sinOtros && r.establecimientos === null
+          ? 'venta_mes_cliente'
+          : null;
+    if (tablaMes === null)
+      return this.sumarTabla(
+        tablaDia,
+        empresaId,
+        grupo,
+        r,
+        cubetas.map((c) => [c]),
+        conCosto,
+      );
+    const ultimo = this.ultimoDia();
+    const partes = cubetas.map((c) => partirEnMeses(c, ultimo));
+    const porMes =
+      tablaMes === 'venta_mes_cliente'
+        ? this.sumarAcumulados(
+            empresaId,
+            r,
+            partes.map((p) => p.meses),
+            conCosto,
+          )
+        : this.sumarTabla(
+            tablaMes,
+            empresaId,
+            grupo,
+            r,
+            partes.map((p) => (p.meses ? [p.meses] : [])),
+            conCosto,
+          );
+    const porDia = this.sumarTabla(
+      tablaDia,
+      empresaId,
+      grupo,
+      r,
+      partes.map((p) => p.dias),
+      conCosto,
+    );
+    for (const [clave, valores] of porDia) {
+      const previo = porMes.get(clave);
+      if (previo) sumarEn(previo, valores);
+      else porMes.set(clave, valores);
+    }
+    const porMenos = this.sumarTabla(
+      tablaDia,
+      empresaId,
+      grupo,
+      r,
+      partes.map((p) => p.menos),
+      conCosto,
+    );
+    for (const [clave, valores] of porMenos) {
+      const previo = porMes.get(clave) ?? new Array<number>(valores.length).fill(0);
+      for (let i = 0; i < valores.length; i++) (previo[i] as number) -= valores[i] as number;
+      porMes.set(clave, previo);
+    }
+    return porMes;
+  }
+
+  /**
+   * Sums per client of whole months from the running totals: a single month is its own row, a span
+   * of months in one year the running total at its end less the one before its start.
+   */
+  private sumarAcumulados(
+    empresaId: number,
+    r: Restricciones,
+    meses: (Cubeta | null)[],
+    conCosto: boolean,
+  ): Map<number, number[]> {
+    const terminos = meses.map((m) => (m ? terminosDeMeses(m) : []));
+    const resultado = new Map<number, number[]>();
+    const fechas = [...new Set(terminos.flat().map((t) => t.fecha))];
+    if (fechas.length === 0) return resultado;
+    const expresion = (ts: Termino[], valor: 'monto' | 'costo') =>
+      ts.length === 0 || (valor === 'costo' && !conCosto)
+        ? '0'
+        : ts
+            .map(
+              (t) =>
+                `${t.signo < 0 ? '-' : '+'} SUM(CASE WHEN fecha = ? THEN ${t.acumulado ? `acum_${valor}` : valor} ELSE 0 END)`,
+            )
+            .join(' ');
+    const columnas = terminos.map((ts) => `${expresion(ts, 'monto')}, ${expresion(ts, 'costo')}`).join(', ');
+    const filtroCliente = r.cliente !== null ? ' AND cliente_id = ?' : '';
+    const lista = fechas.map(() => '?').join(', ');
+    const sql = `SELECT cliente_id, ${columnas} FROM venta_mes_cliente WHERE empresa_id = ? AND fecha IN (${lista})${filtroCliente} GROUP BY 1`;
+    const params: number[] = terminos.flatMap((ts) => {
+      const f = ts.map((t) => t.fecha);
+      return conCosto ? [...f, ...f] : f;
+    });
+    const fila = [...params, empresaId, ...fechas];
+    if (r.cliente !== null) fila.push(r.cliente);
+    for (const f of this.sentencia(sql).iterate(...fila) as IterableIterator<number[]>)
+      resultado.set(f[0] as number, f.slice(1));
+    return resultado;
+  }
+
+  /**
+   * The sums over one table, bucket i covering the ranges piezas[i] of its "fecha" column. Every SQL
+   * text here comes from fixed pieces; all request values are bound parameters.
+   */
+  private sumarTabla(
+    tabla: 'venta' | 'venta_dia_est' | 'venta_mes_est' | 'venta_mes_cliente',
+    empresaId: number,
+    grupo: Grupo,
+    r: Restricciones,
+    piezas: Cubeta[][],
+    conCosto: boolean,
+  ): Map<number, number[]> {
+    const resultado = new Map<number, number[]>();
+    const todas = piezas.flat();
+    if (todas.length === 0) return resultado;
+    // One bucket of one range alone is the whole scan: plain sums, no condition per line.
+    const sola = todas.length === 1;
+    const condicionDe = (p: Cubeta[]) => p.map(() => 'fecha BETWEEN ? AND ?').join(' OR ');
+    const suma = (p: Cubeta[], valor: 'monto' | 'costo') =>
+      p.length === 0 || (valor === 'costo' && !conCosto)
+        ? '0'
+        : sola
+          ? `SUM(${valor})`
+          : `SUM(CASE WHEN ${condicionDe(p)} THEN ${valor} ELSE 0 END)`;
+    const columnas = piezas.map((p) => `${suma(p, 'monto')}, ${suma(p, 'costo')}`).join(', ');
     const condiciones = ['empresa_id = ?', 'fecha BETWEEN ? AND ?'];
     if (r.establecimientos) condiciones.push('est_id IN (SELECT value FROM json_each(?))');
     if (r.items) condiciones.push('item_id IN (SELECT value FROM json_each(?))');
     if (r.canal !== null) condiciones.push('canal_id = ?');
     if (r.vendedor !== null) condiciones.push('vendedor_id = ?');
     if (r.cliente !== null) condiciones.push('cliente_id = ?');
-    // Over long periods, sorting every line to group it costs more than reading a covering index in
-    // group order (the planner's sampled statistics do not always see that).
-    let rangos = rangosDeLectura(cubetas);
+    // Over many days, sorting every line to group it costs more than reading a covering index in
+    // group order (the planner's sampled statistics do not always see that). The month tables are
+    // stored in group order already.
+    let rangos = rangosDeLectura(todas);
     let indice = '';
-    const desde = Math.min(...cubetas.map((c) => c.desde));
-    const hasta = Math.max(...cubetas.map((c) => c.hasta));
-    if (hasta - desde > 45) {
+    const dias = rangos.reduce((n, x) => n + x.hasta - x.desde + 1, 0);
+    const desde = Math.min(...todas.map((c) => c.desde));
+    const hasta = Math.max(...todas.map((c) => c.hasta));
+    if (tabla === 'venta_mes_est' || tabla === 'venta_mes_cliente') rangos = [{ desde, hasta }];
+    else if (dias > 45) {
       if (tabla === 'venta_dia_est') indice = ' INDEXED BY venta_dia_est_por_est';
       else if (grupo === 'cliente' && r.items === null && r.canal === null && r.vendedor === null)
         indice = ' INDEXED BY venta_cliente';
@@ -162,8 +377,12 @@ export class MotorReportes {
     }
     const sql = `SELECT ${COLUMNA[grupo]}, ${columnas} FROM ${tabla}${indice} WHERE ${condiciones.join(' AND ')} GROUP BY 1`;
     const stmt = this.sentencia(sql);
-    const resultado = new Map<number, number[]>();
-    const paramsCubetas = cubetas.flatMap((c) => [c.desde, c.hasta, c.desde, c.hasta]);
+    const paramsCubetas = sola
+      ? []
+      : piezas.flatMap((p) => {
+          const uno = p.flatMap((c) => [c.desde, c.hasta]);
+          return conCosto ? [...uno, ...uno] : uno;
+        });
     for (const rango of rangos) {
       const params: (number | string)[] = [...paramsCubetas, empresaId, rango.desde, rango.hasta];
       if (r.establecimientos) params.push(JSON.stringify(r.establecimientos));
@@ -204,7 +423,8 @@ export class MotorReportes {
             : aspecto === 'vendedores'
               ? 'vendedor'
               : 'cliente';
-    const sumas = this.sumar(empresaId, grupo, r, cubetas);
+    const conCosto = tipo === 'rentabilidadDiaria' || tipo === 'rentabilidadMensual';
+    const sumas = this.sumar(empresaId, grupo, r, cubetas, conCosto);
     const ancho = cubetas.length * 2;
     let arbol: Arbol | null;
     if (aspecto === 'organizacion') arbol = arbolOrganizacion(dim, sumas, ancho, filtros);

@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { crearAleatorio, elegirPonderado, entero, mezclar, uuid, type Aleatorio } from './aleatorio.ts';
 import { hashearClave, verificarClaveSync } from './claves.ts';
 import { CUENTAS } from './cuentas.ts';
-import { calendario, diaLocal } from './fechas.ts';
+import { calendario, diaDeFecha, diaLocal, ultimoDiaDelMes } from './fechas.ts';
 import { crearEsquema, crearIndices, VERSION_ESQUEMA } from './esquema.ts';
 import { construirModelo, type EmpresaModelo, type Modelo } from './modelo.ts';
 import { NOMBRES, APELLIDOS } from './nombres.ts';
@@ -345,11 +345,6 @@ function agregarVentas(
   const insertar = db.prepare(
     'INSERT INTO venta (empresa_id, fecha, linea, est_id, item_id, canal_id, vendedor_id, cliente_id, monto, costo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const resumir = db.prepare(
-    `INSERT INTO venta_dia_est (empresa_id, fecha, est_id, monto, costo)
-     SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta
-     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY empresa_id, fecha, est_id`,
-  );
   let lineas = 0;
   for (const emp of empresas) {
     for (let dia = desde; dia <= hasta; dia++) {
@@ -359,9 +354,80 @@ function agregarVentas(
       });
       lineas += linea;
     }
-    resumir.run(emp.id, desde, hasta);
+    resumirVentas(db, emp.id, desde, hasta);
   }
   return lineas;
+}
+
+const inicioMes = (dia: number) => {
+  const c = calendario(dia);
+  return diaDeFecha(c.anho, c.mes, 1);
+};
+const finMes = (dia: number) => {
+  const c = calendario(dia);
+  return ultimoDiaDelMes(c.anho, c.mes);
+};
+
+/**
+ * Adds the sales lines of those days (stored, not yet summarised) to the derived tables: the day
+ * totals per establishment and the month totals per establishment and per client.
+ */
+export function resumirVentas(db: Database.Database, empresaId: number, desde: number, hasta: number): void {
+  db.prepare(
+    `INSERT INTO venta_dia_est (empresa_id, fecha, est_id, monto, costo)
+     SELECT empresa_id, fecha, est_id, SUM(monto), SUM(costo) FROM venta
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY empresa_id, fecha, est_id`,
+  ).run(empresaId, desde, hasta);
+  const sumarAlMes =
+    ' ON CONFLICT DO UPDATE SET monto = monto + excluded.monto, costo = costo + excluded.costo';
+  const alMesEst = db.prepare(
+    `INSERT INTO venta_mes_est (empresa_id, est_id, fecha, monto, costo)
+     SELECT empresa_id, est_id, ?, SUM(monto), SUM(costo) FROM venta_dia_est
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY est_id${sumarAlMes}`,
+  );
+  const alMesCliente = db.prepare(
+    `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
+     SELECT empresa_id, ?, cliente_id, SUM(monto), SUM(costo) FROM venta
+     WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY cliente_id${sumarAlMes}`,
+  );
+  // Month by month: each grouping sorts one month of lines only.
+  for (let mes = inicioMes(desde); mes <= hasta; mes = finMes(mes) + 1) {
+    const a = Math.max(desde, mes);
+    const b = Math.min(hasta, finMes(mes));
+    alMesEst.run(mes, empresaId, a, b);
+    alMesCliente.run(mes, empresaId, a, b);
+  }
+  // The running totals of the years those days fall in, from their first month on. Only the months
+  // from the first added one are rewritten, on the running total of the month before.
+  const guardado = leerMeta(db, 'ultimo_dia');
+  const ultimo = Math.max(hasta, guardado === undefined ? hasta : Number(guardado));
+  for (let anho = calendario(desde).anho; anho <= calendario(hasta).anho; anho++) {
+    const enero = diaDeFecha(anho, 1, 1);
+    const tope = Math.min(diaDeFecha(anho, 12, 1), inicioMes(ultimo));
+    const primerMes = Math.max(enero, inicioMes(desde));
+    // Any client that sold earlier in the year has a row in the month before (see the schema).
+    const previo = primerMes === enero ? null : inicioMes(primerMes - 1);
+    const meses: number[] = [];
+    for (let m = primerMes; m <= tope; m = finMes(m) + 1) meses.push(m);
+    db.prepare(
+      `INSERT OR IGNORE INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
+       SELECT ?, m.value, c.cliente_id, 0, 0
+       FROM (SELECT cliente_id, MIN(fecha) AS primero FROM venta_mes_cliente
+             WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY cliente_id) c
+       JOIN json_each(?) m ON m.value > c.primero`,
+    ).run(empresaId, empresaId, previo ?? primerMes, tope, JSON.stringify(meses));
+    // An upsert over the primary key (an UPDATE ... FROM here would rescan the totals for each row).
+    db.prepare(
+      `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo, acum_monto, acum_costo)
+       SELECT v.empresa_id, v.fecha, v.cliente_id, v.monto, v.costo,
+              COALESCE(p.acum_monto, 0) + SUM(v.monto) OVER w, COALESCE(p.acum_costo, 0) + SUM(v.costo) OVER w
+       FROM venta_mes_cliente v
+       LEFT JOIN venta_mes_cliente p ON p.empresa_id = v.empresa_id AND p.fecha = ? AND p.cliente_id = v.cliente_id
+       WHERE v.empresa_id = ? AND v.fecha BETWEEN ? AND ?
+       WINDOW w AS (PARTITION BY v.cliente_id ORDER BY v.fecha)
+       ON CONFLICT DO UPDATE SET acum_monto = excluded.acum_monto, acum_costo = excluded.acum_costo`,
+    ).run(previo ?? -1, empresaId, primerMes, tope);
+  }
 }
 
 /** The last day that has its sales stored; null before the first start. */

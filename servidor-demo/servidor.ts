@@ -1,17 +1,21 @@
 // The demo back end: the login service and one company server per demo company, on one origin.
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { basename, join, sep } from 'node:path';
+import { lectorDePolitica } from './cabeceras.ts';
 import { Cajas } from './cajas.ts';
 import { verificarClave } from './claves.ts';
+import { Consultas, type Tarea } from './consultas.ts';
 import { ERROR_CREDENCIALES } from './cuentas.ts';
-import { leerDimensiones, type Dimensiones } from './dimensiones.ts';
 import { calendario, diaLocal, leerFechaApp } from './fechas.ts';
-import { indicadores } from './inicio.ts';
+import { PoolConsultas } from './hilos.ts';
+import { LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
 import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
-import { CLAVES_FILTRO, MotorReportes, type Aspecto, type Filtros, type TipoReporte } from './reportes.ts';
+import { CLAVES_FILTRO, type Aspecto, type Filtros, type TipoReporte } from './reportes.ts';
 import { Sesiones, type Sesion } from './sesiones.ts';
 
 export interface OpcionesServidor {
@@ -30,7 +34,25 @@ export interface OpcionesServidor {
   ahora?: () => number;
   /** The current day, for the periods that run "to date". */
   hoy?: () => Date;
+  /** Worker threads of the report and home-page queries; 0 (or a database in memory): inline. */
+  hilos?: number;
+  /** Addresses (or "loopback", CIDR ranges) of proxies whose X-Forwarded-* headers are trusted. */
+  proxiesConfiables?: string[];
+  /** Failed logins allowed per account and per address within the window. */
+  limiteLogin?: Partial<OpcionesLimite>;
+  /** Time to receive a whole request before it is answered 408, in ms. */
+  plazoSolicitudMs?: number;
+  /** How often the HTTP server checks that time (tests shorten it), in ms. */
+  intervaloPlazosMs?: number;
+  /** How often expired sessions and old login failures are swept, in ms. */
+  barridoMs?: number;
 }
+
+/** The build's names of hashed assets: "index-B3x_9Kd2.js". */
+const CON_HASH = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+export const ORIGENES_CORS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+export const LIMITE_LOGIN: OpcionesLimite = { fallosCuenta: 10, fallosDireccion: 50, ventanaMs: 15 * 60000 };
 
 export const RUTA_LOGIN = '/corvana/mobilerest';
 export const PREFIJO_EMPRESAS = '/empresas';
@@ -147,18 +169,18 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const ahora = opciones.ahora ?? Date.now;
   const hoy = opciones.hoy ?? (() => new Date());
   const sesiones = new Sesiones(opciones.sesionMinutos ?? 30, ahora);
-  const motor = new MotorReportes(db);
+  const limite = new LimiteLogin({ ...LIMITE_LOGIN, ...opciones.limiteLogin }, ahora);
   const cajas = new Cajas(db);
-  const origenes = new Set(opciones.origenesCors ?? ['capacitor://localhost', 'http://localhost']);
-  const dimensiones = new Map<number, Dimensiones>();
-  const dimensionesDe = (empresaId: number) => {
-    let d = dimensiones.get(empresaId);
-    if (!d) {
-      d = leerDimensiones(db, empresaId);
-      dimensiones.set(empresaId, d);
-    }
-    return d;
-  };
+  const origenes = new Set(opciones.origenesCors ?? ORIGENES_CORS);
+  // Reports and the home page run on worker threads with their own read-only connections; a file
+  // database is needed for that (the tests' in-memory one runs them inline).
+  const hilos = db.memory ? 0 : (opciones.hilos ?? 0);
+  const pool = hilos > 0 ? new PoolConsultas(db.name, hilos) : null;
+  const enLinea = pool ? null : new Consultas(db);
+  const consultar = (tarea: Tarea, req: FastifyRequest): Promise<string | Buffer> =>
+    pool
+      ? pool.ejecutar(tarea, () => req.raw.socket?.destroyed === true)
+      : Promise.resolve((enLinea as Consultas).ejecutar(tarea));
 
   const consultas = {
     empresa: db.prepare('SELECT id, clave, uuid, nombre, estado, mensaje FROM empresa WHERE clave = ?'),
@@ -176,6 +198,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // X-Forwarded-Host and -Proto are believed only from a proxy the settings name.
+    trustProxy: opciones.proxiesConfiables?.length ? opciones.proxiesConfiables : false,
+    requestTimeout: opciones.plazoSolicitudMs ?? 30_000,
+    http:
+      opciones.intervaloPlazosMs !== undefined
+        ? { connectionsCheckingInterval: opciones.intervaloPlazosMs }
+        : {},
     // Refusals the framework raises before routing (a malformed address) get the same shape as ours.
     frameworkErrors: (err, _req, respuesta) => {
       const estado = estadoDeRechazo((err as { statusCode?: number }).statusCode);
@@ -184,14 +213,45 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
         .type('application/json')
         .send({ error: estado, mensaje: 'La dirección de la solicitud no es válida.' });
     },
-    // A request the HTTP parser cannot read never reaches Fastify: answer it on the socket itself.
+    // A request the HTTP parser cannot read, or that did not arrive in time, never reaches Fastify:
+    // answer it on the socket itself.
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
       if (err.code === 'ECONNRESET' || !socket.writable) return;
-      const cuerpo = JSON.stringify({ error: 400, mensaje: 'Solicitud HTTP mal formada.' });
+      const [estado, texto, mensaje] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'La solicitud tardó demasiado en llegar.']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Request Header Fields Too Large', 'Las cabeceras de la solicitud son demasiado grandes.']
+            : [400, 'Bad Request', 'Solicitud HTTP mal formada.'];
+      const cuerpo = JSON.stringify({ error: estado, mensaje });
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+        `HTTP/1.1 ${estado} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
       );
     },
+  });
+
+  // Answers and files are compressed when the client accepts it; large ones are streamed through zlib
+  // off the request thread.
+  void app.register(fastifyCompress, { global: true });
+
+  const carpeta = opciones.carpetaApp ?? null;
+  const hayApp = carpeta !== null && existsSync(carpeta);
+  const politica = lectorDePolitica(hayApp ? join(carpeta, 'index.html') : null);
+  app.addHook('onSend', async (_req, reply) => {
+    void reply
+      .header('Content-Security-Policy', politica())
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer');
+  });
+
+  const barrido = setInterval(() => {
+    sesiones.barrer();
+    limite.barrer();
+  }, opciones.barridoMs ?? 60_000);
+  barrido.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(barrido);
+    await pool?.cerrar();
   });
 
   app.removeAllContentTypeParsers();
@@ -229,26 +289,35 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     }
   });
 
+  /** The setting, else the request's own host; the forwarded headers only count from a trusted proxy. */
   function origenPublico(req: FastifyRequest): string {
     if (opciones.urlPublica) return opciones.urlPublica.replace(/\/+$/, '');
-    const protoCabecera = req.headers['x-forwarded-proto'];
-    const proto =
-      (typeof protoCabecera === 'string' ? protoCabecera.split(',')[0]?.trim() : undefined) ?? req.protocol;
-    const fwd = req.headers['x-forwarded-host'];
-    const host =
-      hostSeguro(typeof fwd === 'string' ? fwd : undefined) ?? hostSeguro(req.headers.host) ?? '127.0.0.1';
-    return `${proto === 'https' ? 'https' : 'http'}://${host}`;
+    const host = hostSeguro(req.host) ?? '127.0.0.1';
+    return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
   }
 
   /** Checks e-mail and password; answers the refusal to send, or the user. */
   async function autenticar(
     email: string,
     clave: string,
+    direccion: string,
   ): Promise<{ usuario: FilaUsuario } | { rechazo: Record<string, unknown> }> {
-    const usuario = consultas.usuario.get(email.toLowerCase()) as FilaUsuario | undefined;
+    const cuenta = email.toLowerCase();
+    // Refused unchecked, so that guessing goes no faster whatever the answer would have been.
+    if (limite.bloqueado(cuenta, direccion)) {
+      return {
+        rechazo: {
+          error: ERROR_CREDENCIALES,
+          mensaje: 'Demasiados intentos fallidos. Espere unos minutos e intente de nuevo.',
+        },
+      };
+    }
+    const intento = limite.intento(cuenta, direccion);
+    const usuario = consultas.usuario.get(cuenta) as FilaUsuario | undefined;
     const ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
     if (!usuario || !ok)
       return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
+    limite.acierto(cuenta, direccion, intento);
     if (usuario.codigo_login !== null) {
       const rechazo: Record<string, unknown> = { error: usuario.codigo_login };
       if (usuario.mensaje) rechazo.mensaje = usuario.mensaje;
@@ -257,216 +326,232 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     return { usuario };
   }
 
-  // ---- Login service ----
-  app.post(`${RUTA_LOGIN}/loginservice/login`, async (req) => {
-    const cuerpo = leerJson(req);
-    const email = quitarComillas(cuerpo.usuario, 'usuario');
-    const clave = quitarComillas(cuerpo.pass, 'pass');
-    const r = await autenticar(email, clave);
-    if ('rechazo' in r) return r.rechazo;
-    const origen = origenPublico(req);
-    return (consultas.empresasDe.all(r.usuario.id) as FilaEmpresa[]).map((e) => ({
-      uuidTenant: e.uuid,
-      url: `${origen}${PREFIJO_EMPRESAS}/${e.clave}`,
-      nombre: e.nombre,
-      estadoActivo: e.estado !== 'suspendida',
-    }));
-  });
+  // Registered after the compression plugin, so that its per-route hook reaches every route.
+  void app.register(async (app) => {
+    // ---- Login service ----
+    app.post(`${RUTA_LOGIN}/loginservice/login`, async (req) => {
+      const cuerpo = leerJson(req);
+      const email = quitarComillas(cuerpo.usuario, 'usuario');
+      const clave = quitarComillas(cuerpo.pass, 'pass');
+      const r = await autenticar(email, clave, req.ip);
+      if ('rechazo' in r) return r.rechazo;
+      const origen = origenPublico(req);
+      return (consultas.empresasDe.all(r.usuario.id) as FilaEmpresa[]).map((e) => ({
+        uuidTenant: e.uuid,
+        url: `${origen}${PREFIJO_EMPRESAS}/${e.clave}`,
+        nombre: e.nombre,
+        estadoActivo: e.estado !== 'suspendida',
+      }));
+    });
 
-  // The login service keeps no company sessions: its check only tells that it is reachable. Answering
-  // 2013 here would send a user whose session expired back to the time-out dialog at every login.
-  app.post(`${RUTA_LOGIN}/loginservice/conexion`, async () => ({}));
+    // The login service keeps no company sessions: its check only tells that it is reachable. Answering
+    // 2013 here would send a user whose session expired back to the time-out dialog at every login.
+    app.post(`${RUTA_LOGIN}/loginservice/conexion`, async () => ({}));
 
-  // ---- Company servers ----
-  const empresas = new Map<string, FilaEmpresa>();
-  const empresaDe = (req: FastifyRequest): FilaEmpresa => {
-    const clave = (req.params as { clave?: string }).clave ?? '';
-    let e = empresas.get(clave);
-    if (!e) {
-      e = consultas.empresa.get(clave) as FilaEmpresa | undefined;
-      if (!e) throw Object.assign(new Error('Empresa desconocida.'), { statusCode: 404 });
-      empresas.set(clave, e);
-    }
-    return e;
-  };
-
-  /** The live session of this company, or null. */
-  const sesionDe = (empresa: FilaEmpresa, id: unknown): Sesion | null => {
-    if (typeof id !== 'string' || id === '') return null;
-    const s = sesiones.usar(id);
-    return s && s.empresaId === empresa.id ? s : null;
-  };
-  const expirada = { error: TIMEOUT_SESION };
-
-  const base = `${PREFIJO_EMPRESAS}/:clave`;
-
-  app.post(`${base}/loginservice/conexion`, async (req) => {
-    empresaDe(req);
-    const id = leerCuerpoPlano(req);
-    // No session yet (the check before choosing a company): the server is reachable, that is all.
-    if (id === '') return {};
-    return sesiones.usar(id) ? {} : expirada;
-  });
-
-  app.post(`${base}/loginservice/logout`, async (req) => {
-    empresaDe(req);
-    const id = leerCuerpoPlano(req);
-    if (id !== '') sesiones.eliminar(id);
-    return {};
-  });
-
-  app.post(`${base}/loginservice/validarpermisos`, async (req) => {
-    const empresa = empresaDe(req);
-    const s = sesionDe(empresa, leerCuerpoPlano(req));
-    if (!s) return expirada;
-    const acceso = consultas.acceso.get(s.usuarioId, empresa.id) as { administrador: number } | undefined;
-    return acceso?.administrador === 1 && empresa.estado === 'activa' ? {} : { error: NO_ADMINISTRADOR };
-  });
-
-  app.post(`${base}/loginservice/cambiarcompania`, async (req) => {
-    const empresa = empresaDe(req);
-    const cuerpo = leerJson(req);
-    const anterior = quitarComillas(cuerpo.idsesion ?? "''", 'idsesion');
-    const uuidNuevo = quitarComillas(cuerpo.uuidtenantnuevo, 'uuidtenantnuevo');
-    const email = quitarComillas(cuerpo.usuario, 'usuario');
-    const clave = quitarComillas(cuerpo.pass, 'pass');
-    const r = await autenticar(email, clave);
-    if ('rechazo' in r) return r.rechazo;
-    const acceso = consultas.acceso.get(r.usuario.id, empresa.id) as { administrador: number } | undefined;
-    if (!acceso || uuidNuevo !== empresa.uuid || empresa.estado === 'suspendida')
-      return { error: CODIGO_TENANT_INVALIDO };
-    if (empresa.estado === 'mantenimiento') {
-      return {
-        error: APLICACION_EN_MANTENIMIENTO,
-        mensaje: empresa.mensaje ?? 'La aplicación se encuentra en mantenimiento.',
-      };
-    }
-    if (acceso.administrador !== 1) return { error: NO_ADMINISTRADOR };
-    // "undefined" and "null" are what the app sends before it holds a session.
-    if (anterior !== '' && anterior !== 'undefined' && anterior !== 'null') {
-      const previa = sesiones.usar(anterior);
-      if (previa && previa.usuarioId === r.usuario.id) sesiones.eliminar(anterior);
-    }
-    return {
-      idSesion: sesiones.crear(r.usuario.id, r.usuario.email, empresa.id),
-      uuidTenant: empresa.uuid,
-      nombreCompania: empresa.nombre,
+    // ---- Company servers ----
+    const empresas = new Map<string, FilaEmpresa>();
+    const empresaDe = (req: FastifyRequest): FilaEmpresa => {
+      const clave = (req.params as { clave?: string }).clave ?? '';
+      let e = empresas.get(clave);
+      if (!e) {
+        e = consultas.empresa.get(clave) as FilaEmpresa | undefined;
+        if (!e) throw Object.assign(new Error('Empresa desconocida.'), { statusCode: 404 });
+        empresas.set(clave, e);
+      }
+      return e;
     };
-  });
 
-  app.post(`${base}/paginainicioservice/datos`, async (req) => {
-    const empresa = empresaDe(req);
-    const cuerpo = leerJson(req);
-    const dia = leerFechaApp(cuerpo.fecha);
-    if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
-    if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-    return {
-      nombreCompania: empresa.nombre,
-      indicadores: indicadores(db, motor, cajas, empresa.id, dia, diaLocal(hoy())),
+    /** The live session of this company, or null. */
+    const sesionDe = (empresa: FilaEmpresa, id: unknown): Sesion | null => {
+      if (typeof id !== 'string' || id === '') return null;
+      const s = sesiones.usar(id);
+      return s && s.empresaId === empresa.id ? s : null;
     };
-  });
+    const expirada = { error: TIMEOUT_SESION };
 
-  const responderReporte =
-    (tipo: TipoReporte, aspecto: Aspecto) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const base = `${PREFIJO_EMPRESAS}/:clave`;
+
+    app.post(`${base}/loginservice/conexion`, async (req) => {
+      empresaDe(req);
+      const id = leerCuerpoPlano(req);
+      // No session yet (the check before choosing a company): the server is reachable, that is all.
+      if (id === '') return {};
+      return sesiones.usar(id) ? {} : expirada;
+    });
+
+    app.post(`${base}/loginservice/logout`, async (req) => {
+      empresaDe(req);
+      const id = leerCuerpoPlano(req);
+      if (id !== '') sesiones.eliminar(id);
+      return {};
+    });
+
+    app.post(`${base}/loginservice/validarpermisos`, async (req) => {
+      const empresa = empresaDe(req);
+      const s = sesionDe(empresa, leerCuerpoPlano(req));
+      if (!s) return expirada;
+      const acceso = consultas.acceso.get(s.usuarioId, empresa.id) as { administrador: number } | undefined;
+      return acceso?.administrador === 1 && empresa.estado === 'activa' ? {} : { error: NO_ADMINISTRADOR };
+    });
+
+    app.post(`${base}/loginservice/cambiarcompania`, async (req) => {
       const empresa = empresaDe(req);
       const cuerpo = leerJson(req);
-      const filtros = leerFiltros(cuerpo);
-      let periodo: { dia: number } | { anho: number; mes: number };
-      if (tipo === 'ventasDiarias' || tipo === 'rentabilidadDiaria') {
-        const dia = leerFechaApp(cuerpo.fecha);
-        if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
-        periodo = { dia };
-      } else {
-        const anho = cuerpo.anho;
-        const mes = cuerpo.periodo;
-        if (
-          !Number.isInteger(anho) ||
-          (anho as number) < 1900 ||
-          (anho as number) > 2200 ||
-          !Number.isInteger(mes) ||
-          (mes as number) < 1 ||
-          (mes as number) > 12
-        ) {
-          throw new SolicitudInvalida('Los campos "anho" y "periodo" deben ser un año y un mes (1 a 12).');
-        }
-        periodo = { anho: anho as number, mes: mes as number };
+      const anterior = quitarComillas(cuerpo.idsesion ?? "''", 'idsesion');
+      const uuidNuevo = quitarComillas(cuerpo.uuidtenantnuevo, 'uuidtenantnuevo');
+      const email = quitarComillas(cuerpo.usuario, 'usuario');
+      const clave = quitarComillas(cuerpo.pass, 'pass');
+      const r = await autenticar(email, clave, req.ip);
+      if ('rechazo' in r) return r.rechazo;
+      const acceso = consultas.acceso.get(r.usuario.id, empresa.id) as { administrador: number } | undefined;
+      if (!acceso || uuidNuevo !== empresa.uuid || empresa.estado === 'suspendida')
+        return { error: CODIGO_TENANT_INVALIDO };
+      if (empresa.estado === 'mantenimiento') {
+        return {
+          error: APLICACION_EN_MANTENIMIENTO,
+          mensaje: empresa.mensaje ?? 'La aplicación se encuentra en mantenimiento.',
+        };
       }
-      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-      const arbol = motor.reporte(
-        empresa.id,
-        dimensionesDe(empresa.id),
-        tipo,
-        aspecto,
-        filtros,
-        periodo,
-        diaLocal(hoy()),
-      );
-      // An empty report is the JSON null.
-      return arbol ?? reply.type('application/json').send('null');
-    };
-  for (const [servicio, aspecto] of Object.entries(SERVICIOS_VENTAS)) {
-    app.post(`${base}${servicio}/ventasdiariasbyfecha`, responderReporte('ventasDiarias', aspecto));
-    app.post(`${base}${servicio}/ventasmensualesbyperiodo`, responderReporte('ventasMensuales', aspecto));
-  }
-  for (const [servicio, aspecto] of Object.entries(SERVICIOS_RENTABILIDAD)) {
-    app.post(`${base}${servicio}/rentabilidadpordia`, responderReporte('rentabilidadDiaria', aspecto));
-    app.post(`${base}${servicio}/rentabilidadpormes`, responderReporte('rentabilidadMensual', aspecto));
-  }
-
-  app.post(`${base}/gestioncajaservice/listacajas`, async (req) => {
-    const empresa = empresaDe(req);
-    if (!sesionDe(empresa, leerCuerpoPlano(req))) return expirada;
-    return cajas.listar(empresa.id);
-  });
-
-  app.post(`${base}/gestioncajaservice/cuadrecaja`, async (req) => {
-    const empresa = empresaDe(req);
-    const cuerpo = leerJson(req);
-    const uuidCaja = textoRequerido(cuerpo.uuidCaja, 'uuidCaja');
-    if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-    return cajas.cuadre(empresa.id, uuidCaja);
-  });
-
-  app.post(`${base}/gestioncajaservice/cerrarcaja`, async (req) => {
-    const empresa = empresaDe(req);
-    const cuerpo = leerJson(req);
-    const uuidCaja = textoRequerido(cuerpo.uuidCaja, 'uuidCaja');
-    const uuidTurno = textoRequerido(cuerpo.uuidSeguimientoCaja, 'uuidSeguimientoCaja');
-    if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
-    // The clock's time on the server's own day (a fixed demo day keeps its date).
-    const t = new Date(ahora());
-    const c = calendario(diaLocal(hoy()));
-    const dos = (n: number) => String(n).padStart(2, '0');
-    const momento = `${c.anho}-${dos(c.mes)}-${dos(c.dia)} ${dos(t.getHours())}:${dos(t.getMinutes())}`;
-    return cajas.cerrar(empresa.id, uuidCaja, uuidTurno, momento);
-  });
-
-  // ---- Test support ----
-  if (opciones.pruebas) {
-    app.post('/demo/expirar-sesiones', async (req) => {
-      const t = texto(req).trim();
-      const filtro: { email?: string; id?: string } = {};
-      if (t !== '') {
-        const cuerpo = leerJson(req);
-        if (cuerpo.usuario !== undefined)
-          filtro.email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
-        if (cuerpo.idSesion !== undefined) filtro.id = textoRequerido(cuerpo.idSesion, 'idSesion');
+      if (acceso.administrador !== 1) return { error: NO_ADMINISTRADOR };
+      // "undefined" and "null" are what the app sends before it holds a session.
+      if (anterior !== '' && anterior !== 'undefined' && anterior !== 'null') {
+        const previa = sesiones.usar(anterior);
+        if (previa && previa.usuarioId === r.usuario.id) sesiones.eliminar(anterior);
       }
-      return { expiradas: sesiones.expirar(filtro) };
+      return {
+        idSesion: sesiones.crear(r.usuario.id, r.usuario.email, empresa.id),
+        uuidTenant: empresa.uuid,
+        nombreCompania: empresa.nombre,
+      };
     });
-  }
+
+    app.post(`${base}/paginainicioservice/datos`, async (req, reply) => {
+      const empresa = empresaDe(req);
+      const cuerpo = leerJson(req);
+      const dia = leerFechaApp(cuerpo.fecha);
+      if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
+      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+      const json = await consultar(
+        { tipo: 'inicio', empresaId: empresa.id, nombreCompania: empresa.nombre, dia, hoy: diaLocal(hoy()) },
+        req,
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
+    });
+
+    const responderReporte =
+      (tipo: TipoReporte, aspecto: Aspecto) => async (req: FastifyRequest, reply: FastifyReply) => {
+        const empresa = empresaDe(req);
+        const cuerpo = leerJson(req);
+        const filtros = leerFiltros(cuerpo);
+        let periodo: { dia: number } | { anho: number; mes: number };
+        if (tipo === 'ventasDiarias' || tipo === 'rentabilidadDiaria') {
+          const dia = leerFechaApp(cuerpo.fecha);
+          if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
+          periodo = { dia };
+        } else {
+          const anho = cuerpo.anho;
+          const mes = cuerpo.periodo;
+          if (
+            !Number.isInteger(anho) ||
+            (anho as number) < 1900 ||
+            (anho as number) > 2200 ||
+            !Number.isInteger(mes) ||
+            (mes as number) < 1 ||
+            (mes as number) > 12
+          ) {
+            throw new SolicitudInvalida('Los campos "anho" y "periodo" deben ser un año y un mes (1 a 12).');
+          }
+          periodo = { anho: anho as number, mes: mes as number };
+        }
+        if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+        const json = await consultar(
+          {
+            tipo: 'reporte',
+            empresaId: empresa.id,
+            reporte: tipo,
+            aspecto,
+            filtros,
+            periodo,
+            hoy: diaLocal(hoy()),
+          },
+          req,
+        );
+        return reply.type('application/json; charset=utf-8').send(json);
+      };
+    for (const [servicio, aspecto] of Object.entries(SERVICIOS_VENTAS)) {
+      app.post(`${base}${servicio}/ventasdiariasbyfecha`, responderReporte('ventasDiarias', aspecto));
+      app.post(`${base}${servicio}/ventasmensualesbyperiodo`, responderReporte('ventasMensuales', aspecto));
+    }
+    for (const [servicio, aspecto] of Object.entries(SERVICIOS_RENTABILIDAD)) {
+      app.post(`${base}${servicio}/rentabilidadpordia`, responderReporte('rentabilidadDiaria', aspecto));
+      app.post(`${base}${servicio}/rentabilidadpormes`, responderReporte('rentabilidadMensual', aspecto));
+    }
+
+    app.post(`${base}/gestioncajaservice/listacajas`, async (req) => {
+      const empresa = empresaDe(req);
+      if (!sesionDe(empresa, leerCuerpoPlano(req))) return expirada;
+      return cajas.listar(empresa.id);
+    });
+
+    app.post(`${base}/gestioncajaservice/cuadrecaja`, async (req) => {
+      const empresa = empresaDe(req);
+      const cuerpo = leerJson(req);
+      const uuidCaja = textoRequerido(cuerpo.uuidCaja, 'uuidCaja');
+      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+      return cajas.cuadre(empresa.id, uuidCaja);
+    });
+
+    app.post(`${base}/gestioncajaservice/cerrarcaja`, async (req) => {
+      const empresa = empresaDe(req);
+      const cuerpo = leerJson(req);
+      const uuidCaja = textoRequerido(cuerpo.uuidCaja, 'uuidCaja');
+      const uuidTurno = textoRequerido(cuerpo.uuidSeguimientoCaja, 'uuidSeguimientoCaja');
+      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+      // The clock's time on the server's own day (a fixed demo day keeps its date).
+      const t = new Date(ahora());
+      const c = calendario(diaLocal(hoy()));
+      const dos = (n: number) => String(n).padStart(2, '0');
+      const momento = `${c.anho}-${dos(c.mes)}-${dos(c.dia)} ${dos(t.getHours())}:${dos(t.getMinutes())}`;
+      return cajas.cerrar(empresa.id, uuidCaja, uuidTurno, momento);
+    });
+
+    // ---- Test support ----
+    if (opciones.pruebas) {
+      app.post('/demo/expirar-sesiones', async (req) => {
+        const t = texto(req).trim();
+        const filtro: { email?: string; id?: string } = {};
+        if (t !== '') {
+          const cuerpo = leerJson(req);
+          if (cuerpo.usuario !== undefined)
+            filtro.email = textoRequerido(cuerpo.usuario, 'usuario').toLowerCase();
+          if (cuerpo.idSesion !== undefined) filtro.id = textoRequerido(cuerpo.idSesion, 'idSesion');
+        }
+        return { expiradas: sesiones.expirar(filtro) };
+      });
+    }
+  });
 
   // ---- The built app ----
-  const carpeta = opciones.carpetaApp ?? null;
-  const hayApp = carpeta !== null && existsSync(carpeta);
   if (hayApp) {
+    const assets = join(carpeta, 'assets') + sep;
+    const paginaApp = join(carpeta, 'index.html');
     void app.register(fastifyStatic, {
       root: carpeta,
       prefix: '/',
-      wildcard: false,
-      setHeaders: (res) => {
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-        res.setHeader('Referrer-Policy', 'no-referrer');
+      // Looked up on disk at each request, so that files rebuilt while the server runs are served.
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, ruta) => {
+        // Hashed names change with their content: kept for good. The page is never kept, so that it
+        // always names the current assets; other files (unhashed images) are revalidated.
+        res.setHeader(
+          'Cache-Control',
+          ruta.startsWith(assets) && CON_HASH.test(basename(ruta))
+            ? 'public, max-age=31536000, immutable'
+            : ruta === paginaApp
+              ? 'no-store'
+              : 'no-cache',
+        );
       },
     });
   }
@@ -475,7 +560,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     if (hayApp && (req.method === 'GET' || req.method === 'HEAD') && !esApi(req.url)) {
       // The app's own addresses (/dailysales, ...) all load the one page.
-      return reply.header('X-Content-Type-Options', 'nosniff').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('application/json').send({ error: 404, mensaje: 'Recurso no encontrado.' });
   });

@@ -36,6 +36,23 @@ export class Sesiones {
     return s;
   }
 
+  /** Drops the sessions idle for too long, which would otherwise stay until touched. */
+  barrer(): number {
+    const limite = this.ahora() - this.minutosInactividad * 60000;
+    let n = 0;
+    for (const [id, s] of this.sesiones) {
+      if (s.ultimoUso < limite) {
+        this.sesiones.delete(id);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  get cantidad(): number {
+    return this.sesiones.size;
+  }
+
   eliminar(id: string): void {
     this.sesiones.delete(id);
   }

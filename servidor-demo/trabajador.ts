@@ -1,0 +1,19 @@
+// One worker of the query pool: its own read-only connection, answering tasks by message.
+
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { Consultas, type Tarea } from './consultas.ts';
+
+const { archivo } = workerData as { archivo: string };
+const db = new Database(archivo, { readonly: true, fileMustExist: true });
+const consultas = new Consultas(db);
+
+parentPort?.on('message', ({ id, tarea }: { id: number; tarea: Tarea }) => {
+  try {
+    // Encoded here and its memory handed over: the request thread neither copies nor encodes it.
+    const datos = new TextEncoder().encode(consultas.ejecutar(tarea));
+    parentPort?.postMessage({ id, datos }, [datos.buffer]);
+  } catch (e) {
+    parentPort?.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+  }
+});
