@@ -50,3 +50,20 @@ test('while the loading overlay shows, no tap reaches the top bar', async ({ pag
   await expect(panel(page)).not.toBeInViewport();
   await sinErrores(errores);
 });
+
+test('while the side panel is open, Tab stays inside it', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await expect(panel(page)).toBeInViewport();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const dentro = await page.evaluate(() => {
+      const activo = document.activeElement;
+      return activo === document.body || activo?.closest('nav[aria-label="Menú principal"]') !== null;
+    });
+    expect(dentro).toBe(true);
+  }
+  await sinErrores(errores);
+});

@@ -8,6 +8,8 @@ export const REGIONES = {
   inicio: { orden: 10, cubre: true },
   cajas: { orden: 20, cubre: true },
   reporte: { orden: 30, cubre: true },
+  /** The dimmed ground under the open side panel: the screens beneath take no input. */
+  fondoMenu: { orden: 35, cubre: true },
   menu: { orden: 40, cubre: false },
   companias: { orden: 50, cubre: true },
   login: { orden: 60, cubre: true },
