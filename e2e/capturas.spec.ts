@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PANTALLAS, quieta } from './pantallas';
 
 // Pictures for the README, made by `npm run capturas`; an ordinary test run skips them.
@@ -14,6 +14,8 @@ for (const pantalla of PANTALLAS) {
       await page.setViewportSize({ width: vista.ancho, height: vista.alto });
       await pantalla.llegar(page, context);
       await quieta(page);
+      // The sideways-scroll hint shows once, for a few seconds: the pictures show the screen itself.
+      await expect(page.locator('.ayuda-scroll-mano-contenedor')).toHaveCount(0, { timeout: 10_000 });
       await page.screenshot({ path: `${CARPETA}/${pantalla.nombre}${vista.sufijo}.png`, scale: 'css' });
     });
   }
