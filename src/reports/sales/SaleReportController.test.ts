@@ -4,6 +4,9 @@ import { falloRed } from '../../app/pruebas/httpFalso';
 import { formatoDiaMesAnho } from '../../core/formato';
 import { comoTextoPlano } from '../../core/textoRico';
 import { AspectoADetallar, type Aspecto } from '../../core/reportes';
+import type { ParametrosReporte } from '../../core/contratos';
+import { TIMEOUT_REPORTE_MS } from '../../core/tiempos';
+import { ViewManagerController } from '../viewmanager/ViewManagerController';
 import { DIARIAS_ORG, montarReportes } from '../pruebas/montaje';
 
 beforeEach(() => vi.useFakeTimers());
@@ -88,6 +91,16 @@ describe('a completed load', () => {
     expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
     expect(m.lineasLog.at(-1)).toMatch(/^Error from server: /);
     expect(m.grid(0).llamadas.filter((l) => l.startsWith('setFilas'))).toHaveLength(1);
+  });
+
+  it('a report request that never answers times out: spinner cleared, connection error shown', async () => {
+    const m = await abrir({ reporte: 'dailysales' }, 'nunca');
+    expect(m.app.banderas.mostrarCargando).toBe(true);
+    vi.advanceTimersByTime(TIMEOUT_REPORTE_MS);
+    await esperarPromesas();
+    expect(m.app.banderas.mostrarCargando).toBe(false);
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
+    expect(m.refrescar.endReload).toHaveBeenCalled();
   });
 
   it('a sort change from a header tap collapses everything but the first row', async () => {
@@ -205,4 +218,18 @@ describe('drill-down', () => {
     m.detalle.estado.tieneDetallesVisibles = false;
     expect(r1.mostrarBotonAbrirMenuDetallado(m.grid(1).filas[1]!)).toBe(false);
   });
+});
+
+describe('the report screen', () => {
+  it.each(['ventas', 'constructor', undefined])(
+    'refuses a report %s that does not exist',
+    async (reporte) => {
+      const m = await abrir();
+      const pantalla = new ViewManagerController(m.app);
+      const parametros = { reporte, navegaDesdeInicio: false, eventos: [] } as unknown as ParametrosReporte;
+      expect(() => pantalla.crear(parametros, () => () => undefined)).toThrow(
+        'El tipo de reporte no existe.',
+      );
+    },
+  );
 });

@@ -63,10 +63,10 @@ export class ViewManagerController {
     backEventsService.clearAllEvents();
     backEventsService.addEventBack(() => this.d.paginaInicioService.abrirPaginaInicio(), VALIDARCONEXION);
     const reporte = parametros?.reporte;
-    const controller = reporte === undefined ? undefined : VISTA_PRINCIPAL_POR_REPORTE[reporte];
-    if (controller === undefined || !Object.hasOwn(VISTA_PRINCIPAL_POR_REPORTE, reporte!)) {
+    if (reporte === undefined || !Object.hasOwn(VISTA_PRINCIPAL_POR_REPORTE, reporte)) {
       throw new Error(ERROR_TIPO_REPORTE);
     }
+    const controller = VISTA_PRINCIPAL_POR_REPORTE[reporte]!;
     const principal = this.nuevaVista({
       controller,
       aspectoADetallar: AspectoADetallar.organizacionEstablecimiento,
@@ -78,7 +78,7 @@ export class ViewManagerController {
       afterShow: () => migaPanService.setTexto(literal(this.d.baseService.nombreCompania)),
     });
     this.vistas.push(principal);
-    menuService.actualizarItemSeleccionado(reporte!);
+    menuService.actualizarItemSeleccionado(reporte);
     detailMenuService.setVistaActual(principal);
   }
 
