@@ -22,6 +22,12 @@ async function abrirVentasDiarias(page: Page) {
   await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
   await panelMenu(page).getByRole('button', { name: '- Ventas Diarias' }).click();
   await esperarCarga(page);
+  await ordenadoPorParticipacion(page);
+}
+
+/** The load's own sort by "%" has run, 30 ms after the rows arrived: rows stay where they are from now on. */
+async function ordenadoPorParticipacion(page: Page) {
+  await expect(cabeceras(page).nth(2)).toHaveAttribute('aria-sort', 'descending');
 }
 
 async function esperarCarga(page: Page) {
@@ -52,6 +58,7 @@ async function detallar(page: Page, fila: number, aspecto: string) {
   await page.getByRole('menuitem', { name: aspecto }).click();
   await esperarCarga(page);
   await expect(vistaSuperior(page)).toHaveCSS('left', '0px');
+  await ordenadoPorParticipacion(page);
 }
 
 test('daily sales from the menu: headers, order by share, only the totals row open; a header tap reorders @horizontal', async ({
