@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  arrastrar,
-  dialogo,
-  esperarMensaje,
-  filaCompania,
-  ingresar,
-  sinErrores,
-  vigilarConsola,
-} from './utiles';
+import { arrastrar, dialogo, enInicio, esperarMensaje, sinErrores, vigilarConsola } from './utiles';
 
 const ANDINA = 'Comercial Andina S.A.';
 /** Only the close journey uses this company, so no other journey sees its counts move. */
@@ -23,14 +15,6 @@ function fila(page: Page, establecimiento: string, caja: string) {
   return filas(page)
     .filter({ has: page.locator('.caja-establecimiento').getByText(establecimiento, { exact: true }) })
     .filter({ has: page.locator('.caja-nombre').getByText(caja, { exact: true }) });
-}
-
-async function enInicio(page: Page, compania: string): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'gerente@demo.qaro');
-  await filaCompania(page, compania).click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await mascaraOculta(page);
 }
 
 async function abrirDesdeMenu(page: Page): Promise<void> {

@@ -3,11 +3,11 @@ import { TIMEOUT_PETICION_MS } from '../src/core/tiempos';
 import {
   CLAVE_DEMO,
   dialogo,
+  enInicio,
   esperarMensaje,
   expirarSesion,
   filaCompania,
   ingresar,
-  sesionDelCambio,
   sinErrores,
   vigilarConsola,
 } from './utiles';
@@ -41,16 +41,6 @@ function reescribir(cambiar: (json: unknown) => unknown) {
   };
 }
 
-async function enInicio(page: Page, compania = 'Comercial Andina S.A.'): Promise<string> {
-  await page.goto('/');
-  await ingresar(page, 'gerente@demo.qaro');
-  const sesion = sesionDelCambio(page);
-  await filaCompania(page, compania).click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-  return sesion;
-}
-
 test('a double Enter during a slow check sends one login and the list opens without a dialog', async ({
   page,
 }) => {
@@ -81,7 +71,7 @@ test('Tab on the home page walks the top bar and the indicators only, all on scr
   page,
 }) => {
   const errores = vigilarConsola(page);
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const vistos = [];
   for (let i = 0; i < 8; i++) {
@@ -188,7 +178,7 @@ test('null members of the indicators are skipped and the rest shows', async ({ p
       return { ...d, indicadores: [null, ...d.indicadores.flatMap((i) => [i, null]), 'x'] };
     }),
   );
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   await expect(page.locator('[data-region="inicio"] .indicador-item')).toHaveCount(reales);
   await expect(page.locator('.menu-titulo')).toHaveText('Comercial Andina S.A.');
   await sinErrores(errores);
@@ -239,7 +229,7 @@ for (const caso of [
 
 test('after a history back the address follows the current state, not the entry below', async ({ page }) => {
   const errores = vigilarConsola(page);
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   const panel = page.getByRole('navigation', { name: 'Menú principal' });
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await panel.getByRole('button', { name: 'Indicadores de Ventas' }).click();

@@ -1,29 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   arrastrar,
   dialogo,
+  enInicio,
   esperarMensaje,
   expirarSesion,
-  filaCompania,
-  ingresar,
-  sesionDelCambio,
   sinErrores,
   vigilarConsola,
 } from './utiles';
 
-async function enInicio(page: Page, compania = 'Comercial Andina S.A.'): Promise<string> {
-  await page.goto('/');
-  await ingresar(page, 'gerente@demo.qaro');
-  const sesion = sesionDelCambio(page);
-  await filaCompania(page, compania).click();
-  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
-  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-  return sesion;
-}
-
 test('pulling the indicators down reloads them under the pull spinner @horizontal', async ({ page }) => {
   const errores = vigilarConsola(page);
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   const pedidos: string[] = [];
   page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
   const respuesta = page.waitForResponse((r) => r.url().endsWith('/paginainicioservice/datos'));
@@ -42,7 +30,7 @@ test('pulling the indicators down reloads them under the pull spinner @horizonta
 
 test('a short pull moves back and reloads nothing', async ({ page }) => {
   const errores = vigilarConsola(page);
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   const pedidos: string[] = [];
   page.on('request', (r) => pedidos.push(r.url()));
   await arrastrar(page, 150, 120, 200);
@@ -99,7 +87,7 @@ test('connectivity lost opens the connection-error dialog; regained closes it @h
   context,
 }) => {
   const errores = vigilarConsola(page);
-  await enInicio(page);
+  await enInicio(page, 'Comercial Andina S.A.');
   await context.setOffline(true);
   await esperarMensaje(page, 'Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.');
   await expect(dialogo(page).locator('img')).toHaveAttribute('src', /iconoErrorConexion\.png/);

@@ -2,18 +2,22 @@ import type { Ref } from 'vue';
 
 /**
  * Keeps `enVista` true while a sliding region overlaps the screen. Several screens move the report and
- * cash-register regions by their left offset, so the element itself is watched rather than each mover.
+ * cash-register regions by their inline left offset (a share or px, full-width regions parked at 100 %),
+ * so the element itself is watched rather than each mover. The inline style alone decides, so that no
+ * animation frame is made to lay the page out an extra time.
  */
 export function vigilarEnVista(elemento: HTMLElement, enVista: Ref<boolean>): () => void {
   const ventana = elemento.ownerDocument.defaultView;
   const medir = () => {
-    const caja = elemento.getBoundingClientRect();
-    const ancho = ventana?.innerWidth ?? caja.right;
+    const { left, display } = elemento.style;
+    const valor = parseFloat(left);
+    // Without an inline offset the style sheet parks the region off screen.
+    const ancho = left.endsWith('%') ? 100 : (ventana?.innerWidth ?? 0);
     enVista.value =
-      elemento.style.display !== 'none' && caja.width > 0 && caja.left < ancho - 1 && caja.right > 1;
+      display !== 'none' && Number.isFinite(valor) && valor < ancho - 0.5 && valor > -ancho + 0.5;
   };
   const observador = ventana ? new ventana.MutationObserver(medir) : undefined;
-  observador?.observe(elemento, { attributes: true, attributeFilter: ['style', 'class'] });
+  observador?.observe(elemento, { attributes: true, attributeFilter: ['style'] });
   ventana?.addEventListener('resize', medir);
   medir();
   return () => {
