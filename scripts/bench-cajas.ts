@@ -1,0 +1,292 @@
+/**
+ * The register screen's figures: builds the app, serves it with the demo back end and drives the system
+ * Chromium at 360×640 with touch, unthrottled and at 4× CPU throttling, on the large demo company (its
+ * own registers) and on generated lists of 2,000 and 20,000 registers answered at the page's boundary.
+ * Prints figures; asserts nothing.
+ *   npm run bench:cajas
+ *   npm run bench:cajas -- --tamanos=454,2000 --rondas=3   only some sizes, fewer rounds
+ */
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { leerAjustes } from '../servidor-demo/ajustes.ts';
+import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
+import { crearServidor } from '../servidor-demo/servidor.ts';
+import { generarCajas, generarCuadre, PREFIJO_GENERADA } from '../bench/cajas-datos.ts';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const salida = join(tmpdir(), `qaro-bench-cajas-${process.pid}`);
+const GRANDE = 'Distribuidora Nacional Mayorista';
+const argTamanos = process.argv.find((a) => a.startsWith('--tamanos='));
+const TAMANOS = argTamanos ? argTamanos.slice(10).split(',').map(Number) : [454, 2000, 20000];
+const argRondas = process.argv.find((a) => a.startsWith('--rondas='));
+const RONDAS = argRondas ? Number(argRondas.slice(9)) : 5;
+
+/** What one interaction cost, in ms: to the frame that shows it, the longest frame and long tasks. */
+interface Medida {
+  cuadro: number;
+  maxCuadro: number;
+  largas: number;
+  maxLarga: number;
+}
+
+/**
+ * In the page: `__bancoArmar(desdeAhora)` records frames and long tasks from the next pointer-down (or
+ * from now); `__bancoLeer(condicion, restoMs)` waits until `condicion` holds in a frame, takes the time
+ * of the task after that frame, waits `restoMs` more and answers the figures. Plain script text: the
+ * bench runner's compiler would otherwise wrap named functions in a helper the page lacks.
+ */
+const REGISTRADOR = `
+window.__bancoArmar = function (desdeAhora) {
+  var m = { t0: desdeAhora ? performance.now() : NaN, cuadros: [], largas: [], activo: true };
+  window.__banco = m;
+  if (!desdeAhora)
+    document.addEventListener('pointerdown', function (e) { m.t0 = e.timeStamp; }, { capture: true, once: true });
+  var obs = new PerformanceObserver(function (lista) {
+    lista.getEntries().forEach(function (e) { m.largas.push({ inicio: e.startTime, duracion: e.duration }); });
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  function bucle(t) {
+    m.cuadros.push(t);
+    if (m.activo) requestAnimationFrame(bucle); else obs.disconnect();
+  }
+  requestAnimationFrame(bucle);
+};
+window.__bancoLeer = function (condicion, restoMs) {
+  var m = window.__banco;
+  var cumple = new Function('return (' + condicion + ');');
+  return new Promise(function (listo) {
+    function mirar() {
+      if (cumple()) {
+        // The frame that shows the change is produced after this callback: a task posted now runs after it.
+        var canal = new MessageChannel();
+        canal.port1.onmessage = function () { listo(performance.now()); };
+        canal.port2.postMessage(0);
+      } else requestAnimationFrame(mirar);
+    }
+    requestAnimationFrame(mirar);
+  }).then(function (visto) {
+    return new Promise(function (r) { setTimeout(r, restoMs); }).then(function () {
+      m.activo = false;
+      var t0 = m.t0;
+      var cuadros = m.cuadros.filter(function (t) { return t >= t0; });
+      var maxCuadro = 0;
+      for (var i = 1; i < cuadros.length; i++) maxCuadro = Math.max(maxCuadro, cuadros[i] - cuadros[i - 1]);
+      var largas = m.largas.filter(function (l) { return l.inicio + l.duracion >= t0; });
+      return {
+        cuadro: visto - t0,
+        maxCuadro: maxCuadro,
+        largas: largas.reduce(function (s, l) { return s + l.duracion; }, 0),
+        maxLarga: largas.reduce(function (s, l) { return Math.max(s, l.duracion); }, 0),
+      };
+    });
+  });
+};`;
+
+async function armar(page: Page, desdeAhora = false): Promise<void> {
+  await page.evaluate(`window.__bancoArmar(${desdeAhora})`);
+}
+
+async function leer(page: Page, condicion: string, restoMs: number): Promise<Medida> {
+  return (await page.evaluate(`window.__bancoLeer(${JSON.stringify(condicion)}, ${restoMs})`)) as Medida;
+}
+
+async function entrar(navegador: Browser, url: string, n: number): Promise<Page> {
+  const page = await navegador.newPage({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'es-AR',
+    serviceWorkers: 'block',
+    // The page's policy forbids evaluated strings, which the recorder's conditions are.
+    bypassCSP: true,
+  });
+  // The old screen took tens of seconds on the largest list at 4×.
+  page.setDefaultTimeout(180_000);
+  await page.addInitScript(REGISTRADOR);
+  if (n !== 454) {
+    const cajas = generarCajas(n);
+    const lista = JSON.stringify(cajas);
+    await page.route('**/gestioncajaservice/listacajas', (r) =>
+      r.fulfill({ contentType: 'application/json', body: lista }),
+    );
+    await page.route('**/gestioncajaservice/cuadrecaja', (r) => {
+      const pedido = r.request().postDataJSON() as { uuidCaja?: string };
+      if (!pedido.uuidCaja?.startsWith(PREFIJO_GENERADA)) return r.continue();
+      return r.fulfill({
+        json: generarCuadre(cajas[Number(pedido.uuidCaja.slice(PREFIJO_GENERADA.length))]!),
+      });
+    });
+  }
+  await page.goto(url);
+  await page.locator('[data-region="login"] form').waitFor();
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-region="login"] form')).opacity === '1'`,
+  );
+  await page.getByLabel('Correo Electrónico').fill('gerente@demo.qaro');
+  await page.getByPlaceholder('Contraseña').fill(leerAjustes().clave);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await page.locator('[data-region="companias"] li', { hasText: GRANDE }).click();
+  await page.locator('[data-region="inicio"] .indicador-item').first().waitFor();
+  await page.locator('[data-region="mascara"]').waitFor({ state: 'hidden' });
+  return page;
+}
+
+const QUIETA = `!document.querySelector('[data-region="mascara"]')?.checkVisibility() && !document.querySelector('[data-region="cargando"]')?.checkVisibility()`;
+
+async function quieta(page: Page): Promise<void> {
+  await page.waitForFunction(QUIETA);
+  await page.waitForTimeout(150);
+}
+
+interface Ronda {
+  apertura: Medida;
+  pestana: Medida;
+  acordeonToque: Medida;
+  acordeon: Medida;
+  plegar: Medida;
+  alto: string;
+}
+
+async function ronda(page: Page): Promise<Ronda> {
+  const region = page.locator('[data-region="cajas"]');
+  // Opening: the list's answer in hand → the frame that shows its rows (the slide runs meanwhile).
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menú principal' }).waitFor();
+  await quieta(page);
+  const respuesta = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/listacajas'));
+  await page
+    .getByRole('navigation', { name: 'Menú principal' })
+    .getByRole('button', { name: 'Gestión de Cajas' })
+    .click();
+  await respuesta;
+  await armar(page, true);
+  const apertura = await leer(
+    page,
+    `document.querySelector('[data-region="cajas"] .caja-fila') !== null`,
+    700,
+  );
+  await quieta(page);
+
+  // A tab change: tap → the frame that shows the open registers only.
+  await armar(page);
+  await region.getByRole('tab', { name: /ABIERTAS/ }).tap();
+  const pestana = await leer(
+    page,
+    `document.querySelector('[data-region="cajas"] [role="tab"][aria-selected="true"]')?.textContent.includes('ABIERTAS')`,
+    300,
+  );
+  await quieta(page);
+  await region.getByRole('tab', { name: /TODAS LAS CAJAS/ }).tap();
+  await quieta(page);
+
+  // Accordion, a register in the middle of the list: tap → next frame, and the whole opening.
+  await region.locator('.cajas-lista').evaluate('el => { el.scrollTop = el.scrollHeight / 2; }');
+  await page.waitForTimeout(200);
+  const cabecera = region.locator('.caja-cabecera').nth(4);
+  await armar(page);
+  await cabecera.tap();
+  const acordeonToque = await leer(page, 'true', 0);
+  await armar(page, true);
+  const acordeon = await leer(
+    page,
+    `document.querySelector('[data-region="cajas"] .caja-cabecera[aria-expanded="true"]') !== null`,
+    450,
+  );
+  await quieta(page);
+  const alto = (await region
+    .locator('.caja-expandida')
+    .evaluate(
+      "el => Math.round(el.getBoundingClientRect().height) + '/' + (70 + 20 * el.querySelectorAll('.cuadre-fila').length + 88)",
+    )) as string;
+  await armar(page);
+  await region.locator('.caja-expandida .caja-cabecera').tap();
+  const plegar = await leer(
+    page,
+    `document.querySelector('[data-region="cajas"] .caja-cabecera[aria-expanded="true"]') === null`,
+    450,
+  );
+  await quieta(page);
+  // Back home, so the next round opens the screen again.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await quieta(page);
+  await page.waitForTimeout(300);
+  return { apertura, pestana, acordeonToque, acordeon, plegar, alto };
+}
+
+const f = (ms: number) => ms.toFixed(0).padStart(6);
+const rango = (v: number[]) => {
+  const o = [...v].sort((a, b) => a - b);
+  return `${f(o[0]!)}–${o[Math.floor(o.length / 2)]!.toFixed(0)}`.padEnd(14);
+};
+
+function informar(throttling: number, n: number, rondas: Ronda[]) {
+  const fila = (nombre: string, m: Medida[]) =>
+    console.log(
+      `  ${nombre.padEnd(26)} frame ${rango(m.map((x) => x.cuadro))} max frame ${rango(m.map((x) => x.maxCuadro))} long tasks ${rango(m.map((x) => x.largas))} longest ${rango(m.map((x) => x.maxLarga))}`,
+    );
+  console.log(`\n${n} registers, CPU ${throttling}× (ms, min–median of ${rondas.length})`);
+  fila(
+    'open (answer → rows)',
+    rondas.map((r) => r.apertura),
+  );
+  fila(
+    'tab change (tap → frame)',
+    rondas.map((r) => r.pestana),
+  );
+  fila(
+    'accordion tap → frame',
+    rondas.map((r) => r.acordeonToque),
+  );
+  fila(
+    'accordion (answer → open)',
+    rondas.map((r) => r.acordeon),
+  );
+  fila(
+    'fold (tap → frame)',
+    rondas.map((r) => r.plegar),
+  );
+  console.log(`  expanded height drawn/expected: ${[...new Set(rondas.map((r) => r.alto))].join(', ')}`);
+}
+
+await build({
+  root: raiz,
+  configFile: join(raiz, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: salida, emptyOutDir: true },
+});
+const ajustes = leerAjustes();
+const db = abrirBase(ajustes.archivoDb);
+prepararBase(db, { hoy: new Date(), clave: ajustes.clave });
+const app = crearServidor({ db, carpetaApp: salida, hoy: () => new Date(), hilos: 2 });
+await app.listen({ port: Number(process.env.PORT ?? 8259), host: '127.0.0.1' });
+const url = `http://127.0.0.1:${Number(process.env.PORT ?? 8259)}/`;
+const navegador = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  // Frames are not held to the display's rate, so a frame's length is the work it took.
+  args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
+});
+try {
+  for (const throttling of [1, 4]) {
+    for (const n of TAMANOS) {
+      const page = await entrar(navegador, url, n);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+      // One round first, so the figures are not the engine's first compilation.
+      await ronda(page);
+      const rondas: Ronda[] = [];
+      for (let i = 0; i < RONDAS; i++) rondas.push(await ronda(page));
+      informar(throttling, n, rondas);
+      await page.close();
+    }
+  }
+} finally {
+  await navegador.close();
+  await app.close();
+  db.close();
+  rmSync(salida, { recursive: true, force: true });
+}
