@@ -5,7 +5,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
 import { DatetimePicker, ErrorCode } from '@capawesome-team/capacitor-datetime-picker';
-import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 import { PlataformaWeb } from './web';
 
 const FORMATO_SELECTOR = 'yyyy-MM-dd';
@@ -107,6 +107,18 @@ class PlataformaCapacitor implements Plataforma {
       const codigo = (error as { code?: unknown } | null)?.code;
       if (codigo === ErrorCode.canceled || codigo === ErrorCode.dismissed) return null;
       throw error;
+    }
+  }
+  async compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
+    // Fetched on the first share: nothing of it is needed before.
+    const { Share } = await import('@capacitor/share');
+    try {
+      await Share.share({ title: titulo, text: texto, dialogTitle: titulo });
+      return 'compartido';
+    } catch (error) {
+      // The plugin rejects a dismissed share sheet with this message and no code of its own.
+      const mensaje = (error as { message?: unknown } | null)?.message;
+      return typeof mensaje === 'string' && /cancel/i.test(mensaje) ? 'cancelado' : 'imposible';
     }
   }
 }

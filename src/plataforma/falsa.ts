@@ -1,4 +1,4 @@
-import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 
 /** A platform for tests: records every call and lets a test press back or drop the connection. */
 export class PlataformaFalsa implements Plataforma {
@@ -6,6 +6,9 @@ export class PlataformaFalsa implements Plataforma {
   tieneSelectorFecha = false;
   readonly llamadas: string[] = [];
   readonly pedidosFecha: OpcionesSelectorFecha[] = [];
+  /** Texts offered to share, and how the next shares end. */
+  readonly compartidos: { titulo: string; texto: string }[] = [];
+  resultadoCompartir: ResultadoCompartir = 'compartido';
   private atras: (() => void)[] = [];
   private conexion: ((c: boolean) => void)[] = [];
   private respuestaFecha: ((d: Date | null) => void) | undefined;
@@ -37,6 +40,11 @@ export class PlataformaFalsa implements Plataforma {
   elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null> {
     this.pedidosFecha.push(opciones);
     return new Promise((resolver) => (this.respuestaFecha = resolver));
+  }
+
+  compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
+    this.compartidos.push({ titulo, texto });
+    return Promise.resolve(this.resultadoCompartir);
   }
 
   pulsarAtras(): void {

@@ -1,5 +1,8 @@
 export type ModoSelectorFecha = 'date' | 'month';
 
+/** How a text share ended: handed to the system's share sheet, copied instead, cancelled, or not possible. */
+export type ResultadoCompartir = 'compartido' | 'copiado' | 'cancelado' | 'imposible';
+
 export interface OpcionesSelectorFecha {
   modo: ModoSelectorFecha;
   /** The preset date. */
@@ -29,4 +32,6 @@ export interface Plataforma {
   readonly tieneSelectorFecha: boolean;
   /** Resolves with the chosen date, or null when the user cancels. */
   elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null>;
+  /** Offers a plain text to the system's share sheet; where there is none, copies it to the clipboard. */
+  compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window as VentanaPrueba } from 'happy-dom';
-import { PlataformaWeb } from './web';
+import { compartirEnNavegador, PlataformaWeb } from './web';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,5 +49,46 @@ describe('browser platform', () => {
     await expect(
       plataforma.elegirFecha({ modo: 'date', valor: new Date(), max: new Date(), tema: 'light' }),
     ).resolves.toBeNull();
+  });
+});
+
+describe('sharing a text in the browser', () => {
+  const error = (name: string) => Object.assign(new Error(name), { name });
+  it.each([
+    ['the Web Share API takes it', { share: () => Promise.resolve() }, 'compartido', false],
+    [
+      'the user dismisses the share sheet',
+      { share: () => Promise.reject(error('AbortError')) },
+      'cancelado',
+      false,
+    ],
+    [
+      'the browser refuses to share: copied',
+      { share: () => Promise.reject(error('NotAllowedError')) },
+      'copiado',
+      true,
+    ],
+    ['no Web Share API: copied', {}, 'copiado', true],
+    ['no share and no clipboard', { sinPortapapeles: true }, 'imposible', true],
+  ] as const)('%s', async (_caso, opciones, esperado, copiado) => {
+    const copias: string[] = [];
+    const navegador = {
+      share: 'share' in opciones ? vi.fn(opciones.share) : undefined,
+      clipboard: {
+        writeText: (t: string) =>
+          'sinPortapapeles' in opciones
+            ? Promise.reject(error('NotAllowedError'))
+            : (copias.push(t), Promise.resolve()),
+      },
+    } as unknown as Navigator;
+    await expect(compartirEnNavegador(navegador, 'Cuadre de caja', 'Caja 1\nTotal: $ 10.00')).resolves.toBe(
+      esperado,
+    );
+    if ('share' in opciones)
+      expect(navegador.share).toHaveBeenCalledWith({
+        title: 'Cuadre de caja',
+        text: 'Caja 1\nTotal: $ 10.00',
+      });
+    expect(copias).toEqual(copiado && !('sinPortapapeles' in opciones) ? ['Caja 1\nTotal: $ 10.00'] : []);
   });
 });

@@ -1,4 +1,4 @@
-import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 
 const GUARDA = 'qaro-atras';
 
@@ -56,5 +56,31 @@ export class PlataformaWeb implements Plataforma {
   desactivarZoomTexto(): void {}
   elegirFecha(_opciones: OpcionesSelectorFecha): Promise<Date | null> {
     return Promise.resolve(null);
+  }
+  compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
+    return compartirEnNavegador(this.ventana.navigator, titulo, texto);
+  }
+}
+
+/** The Web Share API where the browser has it (a cancel is a cancel); else, or when it refuses, the clipboard. */
+export async function compartirEnNavegador(
+  navegador: Navigator,
+  titulo: string,
+  texto: string,
+): Promise<ResultadoCompartir> {
+  const datos = { title: titulo, text: texto };
+  if (typeof navegador.share === 'function' && (navegador.canShare?.(datos) ?? true)) {
+    try {
+      await navegador.share(datos);
+      return 'compartido';
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelado';
+    }
+  }
+  try {
+    await navegador.clipboard.writeText(texto);
+    return 'copiado';
+  } catch {
+    return 'imposible';
   }
 }
