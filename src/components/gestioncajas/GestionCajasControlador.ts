@@ -8,6 +8,7 @@ import { lineaErrorServidor } from '../../core/log';
 import { bloque, literal, SALTO, span, type TextoRico } from '../../core/textoRico';
 import { NO_MOSTRAR_ICONO } from '../dialog/dialogService';
 import type { ManejadorRefrescar } from '../refrescar/contrato';
+import { BuscadorCajas } from './busquedaCajas';
 import type { ControladorGestionCajas } from './gestionCajasService';
 
 export const CODIGO_CAJA_ABIERTA = 'ABT';
@@ -180,6 +181,10 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   eventosLink: readonly string[] | undefined = undefined;
   $refrescar: ManejadorRefrescar | undefined = undefined;
   private cargas = 0;
+  /** The register search: whether its field shows, and the text typed in it. */
+  readonly busqueda = reactive({ abierta: false, texto: '' });
+  private readonly buscador = new BuscadorCajas<Caja>();
+  private readonly cerrarBusquedaAtras = () => this.cerrarBusqueda();
 
   /** The only operations a follow-up name can run. */
   private readonly eventos = new Map<string, () => void>([
@@ -212,17 +217,56 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     return this.estado.filtro.filtroSeleccionado.codigoEstadoCajaVenta;
   }
 
-  /** The records that pass the selected filter, in list order. */
+  /** The records that pass the selected filter and the search, in list order. */
   get cajasMostradas(): Caja[] {
     const codigo = this.filtroSeleccionado;
-    if (codigo === CODIGO_TODAS_LAS_CAJAS) return this.estado.cajas;
-    return this.estado.cajas.filter((c) => c.codigoEstadoCajaVenta === codigo);
+    const porFiltro =
+      codigo === CODIGO_TODAS_LAS_CAJAS
+        ? this.estado.cajas
+        : this.estado.cajas.filter((c) => c.codigoEstadoCajaVenta === codigo);
+    return this.busqueda.texto === '' ? porFiltro : this.buscador.filtrar(porFiltro, this.busqueda.texto);
+  }
+
+  /** Shows the search field; back closes it again. */
+  abrirBusqueda(): void {
+    if (this.busqueda.abierta) return;
+    this.busqueda.abierta = true;
+    this.d.backEventsService.addEventBack(this.cerrarBusquedaAtras);
+  }
+
+  /** Narrows the shown rows; an expanded register that no longer passes folds at once, as a tab change does. */
+  buscarCajas(texto: string): void {
+    if (texto === this.busqueda.texto) return;
+    this.busqueda.texto = texto;
+    const mostradas = new Set(this.cajasMostradas);
+    for (const caja of this.estado.cajas) {
+      if (caja.expanded !== true || mostradas.has(caja)) continue;
+      caja.expanded = false;
+      this.vista.fijarAlto(caja, ALTO_CABECERA_CAJA);
+    }
+    this.vista.resizeScroll();
+  }
+
+  /** Clears the search and hides its field. */
+  cerrarBusqueda(): void {
+    this.buscarCajas('');
+    if (!this.busqueda.abierta) return;
+    this.busqueda.abierta = false;
+    this.d.backEventsService.quitarEvento(this.cerrarBusquedaAtras);
+  }
+
+  /** No register passes the search, while the tab itself has some. */
+  sinCoincidencias(): boolean {
+    return (
+      this.busqueda.texto.trim() !== '' && !this.validarMostrarSinDatos() && this.cajasMostradas.length === 0
+    );
   }
 
   abrirGestionCajas(eventosLink?: readonly string[], eventoPos?: () => void): void {
     const { menuService, backEventsService, baseService } = this.d;
     this.eventoPostReload = eventoPos;
     this.eventosLink = eventosLink && eventosLink.length > 0 ? [...eventosLink] : undefined;
+    this.cerrarBusqueda();
     this.estado.nombreCompania = baseService.nombreCompania;
     menuService.setFechaEditable(false);
     menuService.setMostrarFecha(false);
