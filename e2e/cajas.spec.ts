@@ -39,6 +39,24 @@ async function contador(page: Page, nombre: RegExp): Promise<number> {
   return Number(/\((\d+)\)/.exec(texto)?.[1] ?? NaN);
 }
 
+/** Scrolls a long list, a screen at a time from its top, until the row is drawn. */
+async function alcanzar(page: Page, f: ReturnType<typeof fila>): Promise<void> {
+  const lista = region(page).locator('.cajas-lista');
+  await lista.evaluate((el) => (el.scrollTop = 0));
+  for (;;) {
+    if ((await f.count()) > 0) break;
+    const fin = await lista.evaluate(async (el) => {
+      const fin = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight;
+      // The rows come in on the scroll's own frame.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return fin;
+    });
+    if (fin && (await f.count()) === 0) break;
+  }
+  await f.scrollIntoViewIfNeeded();
+}
+
 async function expandir(page: Page, f: ReturnType<typeof fila>): Promise<void> {
   await f.locator('.caja-cabecera').click();
   await expect(f.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
@@ -135,6 +153,8 @@ test('closing an open register: confirmation with the names, folded, red, counte
   const cerradas = await contador(page, /CERRADAS/);
 
   const caja = fila(page, establecimiento, nombre);
+  // A long list draws the rows in sight.
+  await alcanzar(page, caja);
   await expandir(page, caja);
   await caja.getByRole('button', { name: 'CERRAR' }).click();
   const confirmacion = page.locator('.modal-confirmacion');
@@ -163,6 +183,7 @@ test('closing an open register: confirmation with the names, folded, red, counte
 
   await page.reload();
   await enCajas(page, MAYORISTA);
+  await alcanzar(page, fila(page, establecimiento, nombre));
   await expect(fila(page, establecimiento, nombre).locator('.caja-estado')).toHaveText('Cerrada');
   await expect(pestana(page, /ABIERTAS/)).toHaveText(`ABIERTAS (${abiertas - 1})`);
   await sinErrores(errores);

@@ -22,19 +22,28 @@ export class AplicadorInercia {
     if (!raiz) return;
     const documento = (raiz as Node).ownerDocument ?? (raiz as Document);
     const activo = documento.activeElement as HTMLElement | null;
+    const enFoco = activo && activo !== documento.body ? activo : null;
     const liberadas: HTMLElement[] = [];
+    const cambios: [HTMLElement, boolean][] = [];
+    let quitarFoco = enFoco?.closest('[inert]') != null;
     for (const nombre of this.regiones.nombres) {
       const inerte = this.regiones.esInerte(nombre);
       const el = raiz.querySelector<HTMLElement>(`[data-region="${nombre}"]`);
       const antes = this.inertes.get(nombre) ?? false;
       this.inertes.set(nombre, inerte);
       if (!el) continue;
-      if (inerte && activo && el.contains(activo)) this.recordar(activo);
+      if (inerte && enFoco && el.contains(enFoco)) {
+        this.recordar(enFoco);
+        quitarFoco = true;
+      }
       if (!inerte && antes) liberadas.push(el);
-      el.toggleAttribute('inert', inerte);
+      // Only real changes touch the page: each one invalidates the style of the whole region.
+      if (el.hasAttribute('inert') !== inerte) cambios.push([el, inerte]);
     }
-    const ahora = documento.activeElement as HTMLElement | null;
-    if (ahora && ahora !== documento.body && ahora.closest('[inert]')) ahora.blur();
+    // The focus goes before any region turns inert: a blur after it would make the browser work out the
+    // style of every element of the newly inert regions there and then, to learn that the focus must go.
+    if (quitarFoco) enFoco?.blur();
+    for (const [el, inerte] of cambios) el.toggleAttribute('inert', inerte);
     const libre = !documento.activeElement || documento.activeElement === documento.body;
     if (libre && liberadas.length > 0) this.devolverFoco(liberadas);
   }

@@ -10,9 +10,11 @@ import {
   mdiDotsVertical,
   mdiHome,
   mdiLogout,
+  mdiMagnify,
   mdiMenu,
   mdiMenuDown,
   mdiMenuUp,
+  mdiShareVariant,
   mdiSwapHorizontal,
 } from '@mdi/js';
 
@@ -36,6 +38,8 @@ export const ICONOS = {
   grupoAbierto: mdiChevronDown,
   ordenAscendente: mdiMenuUp,
   ordenDescendente: mdiMenuDown,
+  buscar: mdiMagnify,
+  compartir: mdiShareVariant,
 } as const;
 
 export type NombreIcono = keyof typeof ICONOS;
