@@ -328,6 +328,7 @@ test('an open register shares its cash count as text through the browser’s sha
   await fila.locator('.caja-cabecera').click();
   await mascaraOculta(page);
   const panel = fila.locator('.caja-cuadre');
+  await page.screenshot({ path: test.info().outputPath('cuadre-compartir.png') });
   const renglones = await panel
     .locator('.cuadre-fila:not(.cuadre-separador)')
     .evaluateAll((ls) =>

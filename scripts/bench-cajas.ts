@@ -2,7 +2,9 @@
  * The register screen's figures: builds the app, serves it with the demo back end and drives the system
  * Chromium at 360×640 with touch, unthrottled and at 4× CPU throttling, on the large demo company (its
  * own registers) and on generated lists of 2,000 and 20,000 registers answered at the page's boundary.
- * Prints figures; asserts nothing.
+ * "next" is the first frame after the tap, "shown" the frame that shows the change (an accordion: the
+ * frame that starts the opening, after the connection check and the cash count); "max frame" and the long
+ * tasks run to the end of the animation. Prints figures; asserts nothing.
  *   npm run bench:cajas
  *   npm run bench:cajas -- --tamanos=454,2000 --rondas=3   only some sizes, fewer rounds
  */
@@ -16,6 +18,7 @@ import { leerAjustes } from '../servidor-demo/ajustes.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
 import { crearServidor } from '../servidor-demo/servidor.ts';
 import { generarCajas, generarCuadre, PREFIJO_GENERADA } from '../bench/cajas-datos.ts';
+import { destinoScroll } from '../src/components/gestioncajas/GestionCajasControlador.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-cajas-${process.pid}`);
@@ -27,6 +30,9 @@ const RONDAS = argRondas ? Number(argRondas.slice(9)) : 5;
 
 /** What one interaction cost, in ms: to the frame that shows it, the longest frame and long tasks. */
 interface Medida {
+  /** To the end of the first frame after the tap (or the answer). */
+  siguiente: number;
+  /** To the end of the frame that shows the change. */
   cuadro: number;
   maxCuadro: number;
   largas: number;
@@ -34,7 +40,7 @@ interface Medida {
 }
 
 /**
- * In the page: `__bancoArmar(desdeAhora)` records frames and long tasks from the next pointer-down (or
+ * In the page: `__bancoArmar(desdeAhora)` records frames and long tasks from the next click (the tap's own event) (or
  * from now); `__bancoLeer(condicion, restoMs)` waits until `condicion` holds in a frame, takes the time
  * of the task after that frame, waits `restoMs` more and answers the figures. Plain script text: the
  * bench runner's compiler would otherwise wrap named functions in a helper the page lacks.
@@ -44,7 +50,7 @@ window.__bancoArmar = function (desdeAhora) {
   var m = { t0: desdeAhora ? performance.now() : NaN, cuadros: [], largas: [], activo: true };
   window.__banco = m;
   if (!desdeAhora)
-    document.addEventListener('pointerdown', function (e) { m.t0 = e.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('click', function (e) { m.t0 = e.timeStamp; }, { capture: true, once: true });
   var obs = new PerformanceObserver(function (lista) {
     lista.getEntries().forEach(function (e) { m.largas.push({ inicio: e.startTime, duracion: e.duration }); });
   });
@@ -76,7 +82,9 @@ window.__bancoLeer = function (condicion, restoMs) {
       var maxCuadro = 0;
       for (var i = 1; i < cuadros.length; i++) maxCuadro = Math.max(maxCuadro, cuadros[i] - cuadros[i - 1]);
       var largas = m.largas.filter(function (l) { return l.inicio + l.duracion >= t0; });
+      var primero = cuadros.length > 1 ? cuadros[1] : visto;
       return {
+        siguiente: Math.min(primero, visto) - t0,
         cuadro: visto - t0,
         maxCuadro: maxCuadro,
         largas: largas.reduce(function (s, l) { return s + l.duracion; }, 0),
@@ -146,10 +154,10 @@ async function quieta(page: Page): Promise<void> {
 interface Ronda {
   apertura: Medida;
   pestana: Medida;
-  acordeonToque: Medida;
   acordeon: Medida;
   plegar: Medida;
   alto: string;
+  scroll: string;
 }
 
 async function ronda(page: Page): Promise<Ronda> {
@@ -184,25 +192,48 @@ async function ronda(page: Page): Promise<Ronda> {
   await region.getByRole('tab', { name: /TODAS LAS CAJAS/ }).tap();
   await quieta(page);
 
-  // Accordion, a register in the middle of the list: tap → next frame, and the whole opening.
-  await region.locator('.cajas-lista').evaluate('el => { el.scrollTop = el.scrollHeight / 2; }');
+  // Accordion, a register in the middle of the list, in the lower part of the screen so the list moves.
+  const lista = region.locator('.cajas-lista');
+  await lista.evaluate((el) => {
+    el.scrollTop = Math.round(el.scrollHeight / 2 / 70) * 70;
+  });
   await page.waitForTimeout(200);
-  const cabecera = region.locator('.caja-cabecera').nth(4);
+  const antes = await lista.evaluate((el) => {
+    const arriba = el.getBoundingClientRect().top;
+    const todas = [...el.querySelectorAll<HTMLElement>('.caja-fila')];
+    const indice = todas.findIndex((f) => f.getBoundingClientRect().top - arriba >= el.clientHeight - 3 * 70);
+    const fila = todas[indice]!;
+    const distancia = fila.getBoundingClientRect().top - arriba;
+    return {
+      indice,
+      alto: el.clientHeight,
+      scroll: el.scrollTop,
+      distancia,
+      posicion: Math.round((el.scrollTop + distancia) / 70),
+    };
+  });
   await armar(page);
-  await cabecera.tap();
-  const acordeonToque = await leer(page, 'true', 0);
-  await armar(page, true);
+  await region.locator('.caja-fila').nth(antes.indice).locator('.caja-cabecera').tap();
   const acordeon = await leer(
     page,
     `document.querySelector('[data-region="cajas"] .caja-cabecera[aria-expanded="true"]') !== null`,
     450,
   );
   await quieta(page);
-  const alto = (await region
-    .locator('.caja-expandida')
-    .evaluate(
-      "el => Math.round(el.getBoundingClientRect().height) + '/' + (70 + 20 * el.querySelectorAll('.cuadre-fila').length + 88)",
-    )) as string;
+  const despues = await region.locator('.caja-expandida').evaluate((el) => {
+    const lista = el.closest<HTMLElement>('.cajas-lista')!;
+    return {
+      alto: el.getBoundingClientRect().height,
+      filas: el.querySelectorAll('.cuadre-fila').length,
+      scroll: lista.scrollTop,
+      maximo: lista.scrollHeight - lista.clientHeight,
+    };
+  });
+  const panel = 20 * despues.filas + 88;
+  const destino = destinoScroll({ ...antes, panel, anteriorExpandido: false });
+  const esperado = Math.min(despues.maximo, Math.max(0, destino));
+  const alto = `${Math.round(despues.alto)}/${70 + panel}`;
+  const scroll = `${Math.round(despues.scroll)}/${Math.round(esperado)}`;
   await armar(page);
   await region.locator('.caja-expandida .caja-cabecera').tap();
   const plegar = await leer(
@@ -215,7 +246,7 @@ async function ronda(page: Page): Promise<Ronda> {
   await page.getByRole('button', { name: 'Atrás' }).click();
   await quieta(page);
   await page.waitForTimeout(300);
-  return { apertura, pestana, acordeonToque, acordeon, plegar, alto };
+  return { apertura, pestana, acordeon, plegar, alto, scroll };
 }
 
 const f = (ms: number) => ms.toFixed(0).padStart(6);
@@ -227,30 +258,29 @@ const rango = (v: number[]) => {
 function informar(throttling: number, n: number, rondas: Ronda[]) {
   const fila = (nombre: string, m: Medida[]) =>
     console.log(
-      `  ${nombre.padEnd(26)} frame ${rango(m.map((x) => x.cuadro))} max frame ${rango(m.map((x) => x.maxCuadro))} long tasks ${rango(m.map((x) => x.largas))} longest ${rango(m.map((x) => x.maxLarga))}`,
+      `  ${nombre.padEnd(22)} next ${rango(m.map((x) => x.siguiente))} shown ${rango(m.map((x) => x.cuadro))} max frame ${rango(m.map((x) => x.maxCuadro))} long tasks ${rango(m.map((x) => x.largas))} longest ${rango(m.map((x) => x.maxLarga))}`,
     );
   console.log(`\n${n} registers, CPU ${throttling}× (ms, min–median of ${rondas.length})`);
   fila(
-    'open (answer → rows)',
+    'open (answer →)',
     rondas.map((r) => r.apertura),
   );
   fila(
-    'tab change (tap → frame)',
+    'tab change (tap →)',
     rondas.map((r) => r.pestana),
   );
   fila(
-    'accordion tap → frame',
-    rondas.map((r) => r.acordeonToque),
-  );
-  fila(
-    'accordion (answer → open)',
+    'accordion (tap →)',
     rondas.map((r) => r.acordeon),
   );
   fila(
-    'fold (tap → frame)',
+    'fold (tap →)',
     rondas.map((r) => r.plegar),
   );
-  console.log(`  expanded height drawn/expected: ${[...new Set(rondas.map((r) => r.alto))].join(', ')}`);
+  const distintos = (v: string[]) => [...new Set(v)].join(', ');
+  console.log(
+    `  drawn/expected: expanded height ${distintos(rondas.map((r) => r.alto))}; scroll target ${distintos(rondas.map((r) => r.scroll))}`,
+  );
 }
 
 await build({

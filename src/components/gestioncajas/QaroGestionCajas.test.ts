@@ -143,4 +143,66 @@ describe('QaroGestionCajas', () => {
     expect(panel.attributes('style')).toMatch(/sinDatosTabla[VH]\.jpg/);
     w.unmount();
   });
+
+  it('a long list draws the rows in sight and gaps for the rest; an open register stays drawn far away', async () => {
+    const muchas = Array.from({ length: 300 }, (_, i) => ({
+      ...CAJAS[0],
+      uuidCaja: `c${i}`,
+      nombreEstablecimiento: `Sucursal ${String(i).padStart(3, '0')}`,
+    }));
+    const { w, http, app } = await mostrar();
+    http.responder(`${EMPRESA}/gestioncajaservice/listacajas`, muchas);
+    const lista = w.find('.cajas-lista');
+    const alto = () =>
+      w
+        .findAll('.cajas-lista > *')
+        .reduce((h, e) => h + parseFloat((e.element as HTMLElement).style.height || '70'), 0);
+    app.gestionCajasService.abrirGestionCajas([]);
+    await esperarPromesas();
+    await vi.advanceTimersByTimeAsync(600);
+    const drawn = () => w.findAll('.caja-fila').map((f) => f.find('.caja-establecimiento').text());
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe('Sucursal 000');
+    // The gaps stand for collapsed rows exactly: the list is as tall as with every row drawn.
+    expect(alto()).toBe(300 * 70);
+
+    http.responder(`${EMPRESA}/gestioncajaservice/cuadrecaja`, { ...muchas[2], registrosCuadreCaja: [] });
+    await w.findAll('button.caja-cabecera')[2]!.trigger('click');
+    await esperarPromesas();
+    await esperarPromesas();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(alto()).toBe(300 * 70 + 88);
+
+    (lista.element as HTMLElement).scrollTop = 250 * 70;
+    await lista.trigger('scroll');
+    expect(drawn()).toContain('Sucursal 250');
+    expect(drawn()).toContain('Sucursal 002');
+    expect(drawn()).not.toContain('Sucursal 100');
+    expect(alto()).toBe(300 * 70 + 88);
+    w.unmount();
+  });
+
+  it('a long press shows the whole names in a tooltip and is not a tap; the next tap hides it', async () => {
+    const { w, http } = await mostrar();
+    const cabecera = w.findAll('button.caja-cabecera')[1]!;
+    await cabecera.trigger('pointerdown', { pointerType: 'touch', clientX: 10, clientY: 10 });
+    await vi.advanceTimersByTimeAsync(500);
+    const burbuja = w.find('[role="tooltip"]');
+    expect(burbuja.text()).toBe('Sucursal <Centro> & Cía<b>Caja 1</b>');
+    expect(cabecera.attributes('aria-describedby')).toBe(burbuja.attributes('id'));
+    await cabecera.trigger('pointerup');
+    await cabecera.trigger('click');
+    await esperarPromesas();
+    expect(http.pedidos.filter((p) => p.url.endsWith('/cuadrecaja'))).toEqual([]);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await esperarPromesas();
+    expect(w.find('[role="tooltip"]').exists()).toBe(false);
+
+    // A short press is a tap as ever; a finger that moves is a scroll.
+    await cabecera.trigger('pointerdown', { pointerType: 'touch', clientX: 10, clientY: 10 });
+    await cabecera.trigger('pointermove', { clientX: 10, clientY: 40 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(w.find('[role="tooltip"]').exists()).toBe(false);
+    w.unmount();
+  });
 });
