@@ -162,20 +162,23 @@ interface Ronda {
 
 async function ronda(page: Page): Promise<Ronda> {
   const region = page.locator('[data-region="cajas"]');
-  // Opening: the list's answer in hand → the frame that shows its rows (the slide runs meanwhile).
+  // Opening: the tap on the menu entry → the frame that shows the rows (connection check, list request,
+  // the answer's handling; the slide runs meanwhile).
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.getByRole('navigation', { name: 'Menú principal' }).waitFor();
   await quieta(page);
-  const respuesta = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/listacajas'));
+  // The rows of the last visit stay until the new answer has been handled: they are marked.
+  await region
+    .locator('.caja-fila')
+    .evaluateAll((fs) => fs.forEach((f) => f.setAttribute('data-banco-vieja', '')));
+  await armar(page);
   await page
     .getByRole('navigation', { name: 'Menú principal' })
     .getByRole('button', { name: 'Gestión de Cajas' })
-    .click();
-  await respuesta;
-  await armar(page, true);
+    .tap();
   const apertura = await leer(
     page,
-    `document.querySelector('[data-region="cajas"] .caja-fila') !== null`,
+    `document.querySelector('[data-region="cajas"] .caja-fila:not([data-banco-vieja])') !== null`,
     700,
   );
   await quieta(page);
@@ -262,7 +265,7 @@ function informar(throttling: number, n: number, rondas: Ronda[]) {
     );
   console.log(`\n${n} registers, CPU ${throttling}× (ms, min–median of ${rondas.length})`);
   fila(
-    'open (answer →)',
+    'open (tap →)',
     rondas.map((r) => r.apertura),
   );
   fila(

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AppQaro } from '../../app/crearApp';
 import { VALIDARCONEXION } from '../../core/backEventsService';
 import { codigoError, VALIDACION_EXCEPCION } from '../../core/baseService';
@@ -185,6 +185,8 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   readonly busqueda = reactive({ abierta: false, texto: '' });
   private readonly buscador = new BuscadorCajas<Caja>();
   private readonly cerrarBusquedaAtras = () => this.cerrarBusqueda();
+  /** Moves at every recount, after which statuses and names may have changed. */
+  readonly recuento = reactive({ version: 0 });
 
   /** The only operations a follow-up name can run. */
   private readonly eventos = new Map<string, () => void>([
@@ -217,14 +219,20 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     return this.estado.filtro.filtroSeleccionado.codigoEstadoCajaVenta;
   }
 
-  /** The records that pass the selected filter and the search, in list order. */
+  /**
+   * The records that pass the selected filter and the search, in list order. The scan reads the plain
+   * records, so a long list costs no tracking per record: statuses and names change only before a recount,
+   * which moves `recuento`.
+   */
   get cajasMostradas(): Caja[] {
     const codigo = this.filtroSeleccionado;
-    const porFiltro =
-      codigo === CODIGO_TODAS_LAS_CAJAS
-        ? this.estado.cajas
-        : this.estado.cajas.filter((c) => c.codigoEstadoCajaVenta === codigo);
-    return this.busqueda.texto === '' ? porFiltro : this.buscador.filtrar(porFiltro, this.busqueda.texto);
+    const texto = this.busqueda.texto;
+    void this.recuento.version;
+    if (codigo === CODIGO_TODAS_LAS_CAJAS && texto === '') return this.estado.cajas;
+    let crudas = toRaw(this.estado.cajas);
+    if (codigo !== CODIGO_TODAS_LAS_CAJAS) crudas = crudas.filter((c) => c.codigoEstadoCajaVenta === codigo);
+    if (texto !== '') crudas = this.buscador.filtrar(crudas, texto);
+    return crudas.map((c) => reactive(c) as Caja);
   }
 
   /** Shows the search field; back closes it again. */
@@ -343,13 +351,15 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     const filtro = this.estado.filtro;
     let abiertas = 0;
     let cerradas = 0;
-    this.estado.cajas.forEach((caja, i) => {
+    // The plain records: nothing draws `index`, and a long list then costs no tracking per record.
+    toRaw(this.estado.cajas).forEach((caja, i) => {
       caja.index = i;
       if (caja.codigoEstadoCajaVenta === CODIGO_CAJA_ABIERTA) abiertas++;
       else cerradas++;
     });
     filtro.cajasAbiertas = abiertas;
     filtro.cajasCerradas = cerradas;
+    this.recuento.version++;
   }
 
   filtrarCajas(codigo: string): void {
@@ -372,8 +382,9 @@ export class GestionCajasControlador implements ControladorGestionCajas {
 
   /** Folds every expanded register at once, without animation. */
   collapseAll(): void {
-    for (const caja of this.estado.cajas) {
-      if (caja.expanded !== true) continue;
+    for (const cruda of toRaw(this.estado.cajas)) {
+      if (cruda.expanded !== true) continue;
+      const caja = reactive(cruda) as Caja;
       caja.expanded = false;
       this.vista.fijarAlto(caja, ALTO_CABECERA_CAJA);
     }
@@ -453,9 +464,11 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     caja.cargandoCuadre = false;
     caja.expanded = caja.expanded !== true;
     if (caja.expanded) this.animarExpandirAcordeon(caja);
-    for (const otra of this.estado.cajas) {
-      const plegar = otra === caja ? !caja.expanded : otra.expanded === true;
+    const esta = toRaw(caja);
+    for (const cruda of toRaw(this.estado.cajas)) {
+      const plegar = cruda === esta ? !caja.expanded : cruda.expanded === true;
       if (!plegar) continue;
+      const otra = reactive(cruda) as Caja;
       otra.expanded = false;
       this.animarColapsarAcordeon(otra);
     }
@@ -500,8 +513,10 @@ export class GestionCajasControlador implements ControladorGestionCajas {
 
   /** True when a record before this one in the whole list is expanded. */
   calcularAlturaExpandidoAnterior(caja: Caja): boolean {
-    const i = this.estado.cajas.indexOf(caja);
-    return this.estado.cajas.slice(0, Math.max(0, i)).some((c) => c.expanded === true);
+    const cajas = toRaw(this.estado.cajas);
+    const i = cajas.indexOf(toRaw(caja));
+    for (let j = 0; j < i; j++) if (cajas[j]!.expanded === true) return true;
+    return false;
   }
 
   animarExpandirAcordeon(caja: Caja): void {
