@@ -155,8 +155,7 @@ test('no amount is cut on the large company’s register list @horizontal', asyn
   const errores = vigilarConsola(page);
   await enCajas(page, GRANDE);
   const total = (await contador(page, /ABIERTAS/)) + (await contador(page, /CERRADAS/));
-  if (test.info().project.name === 'vertical')
-    await page.screenshot({ path: test.info().outputPath('cajas-grande-360.png') });
+  await page.screenshot({ path: test.info().outputPath(`cajas-grande-${test.info().project.name}.png`) });
   // Through the whole list, a screen at a time: every drawn amount fits its box, and the names yield.
   const vistas = new Set<string>();
   const cortados: string[] = [];

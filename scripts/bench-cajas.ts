@@ -4,7 +4,8 @@
  * own registers) and on generated lists of 2,000 and 20,000 registers answered at the page's boundary.
  * "next" is the first frame after the tap, "shown" the frame that shows the change (an accordion: the
  * frame that starts the opening, after the connection check and the cash count); "max frame" and the long
- * tasks run to the end of the animation. Prints figures; asserts nothing.
+ * tasks run to the end of the animation. Prints figures; asserts nothing. It reads the demo database of
+ * `npm start` (DEMO_DB), building it on a first run, and changes nothing in it.
  *   npm run bench:cajas
  *   npm run bench:cajas -- --tamanos=454,2000 --rondas=3   only some sizes, fewer rounds
  */
@@ -55,8 +56,9 @@ window.__bancoArmar = function (desdeAhora) {
     lista.getEntries().forEach(function (e) { m.largas.push({ inicio: e.startTime, duracion: e.duration }); });
   });
   obs.observe({ type: 'longtask', buffered: false });
-  function bucle(t) {
-    m.cuadros.push(t);
+  // The time the callback runs, not the frame's nominal start, which a blocked thread leaves behind.
+  function bucle() {
+    m.cuadros.push(performance.now());
     if (m.activo) requestAnimationFrame(bucle); else obs.disconnect();
   }
   requestAnimationFrame(bucle);

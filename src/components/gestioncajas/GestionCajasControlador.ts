@@ -263,11 +263,9 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     this.d.backEventsService.quitarEvento(this.cerrarBusquedaAtras);
   }
 
-  /** No register passes the search, while the tab itself has some. */
-  sinCoincidencias(): boolean {
-    return (
-      this.busqueda.texto.trim() !== '' && !this.validarMostrarSinDatos() && this.cajasMostradas.length === 0
-    );
+  /** No register passes the search, while the tab itself has some; `mostradas` spares a second scan. */
+  sinCoincidencias(mostradas: readonly Caja[] = this.cajasMostradas): boolean {
+    return this.busqueda.texto.trim() !== '' && mostradas.length === 0 && !this.validarMostrarSinDatos();
   }
 
   abrirGestionCajas(eventosLink?: readonly string[], eventoPos?: () => void): void {
@@ -320,8 +318,10 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     );
     this.cargas++;
     const base = this.cargas * 100000;
+    // Object.assign rather than a spread: over 20,000 records the spread's slow path costs a frame or two.
     this.estado.cajas = ordenarCajas(registros).map(
-      (r, i) => ({ ...r, expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
+      (r, i) =>
+        Object.assign({}, r, { expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
     );
     this.cajaSeleccionada = null;
     this.endReload();
