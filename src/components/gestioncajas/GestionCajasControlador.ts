@@ -318,10 +318,8 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     );
     this.cargas++;
     const base = this.cargas * 100000;
-    // Object.assign rather than a spread: over 20,000 records the spread's slow path costs a frame or two.
     this.estado.cajas = ordenarCajas(registros).map(
-      (r, i) =>
-        Object.assign({}, r, { expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
+      (r, i) => ({ ...r, expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
     );
     this.cajaSeleccionada = null;
     this.endReload();
