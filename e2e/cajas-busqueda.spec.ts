@@ -32,6 +32,13 @@ async function enCajas(page: Page, compania: string): Promise<void> {
   await mascaraOculta(page);
 }
 
+/** Taps a header and waits until its cash count has opened and the mask has gone. */
+async function expandir(page: Page, fila: Locator): Promise<void> {
+  await fila.locator('.caja-cabecera').click();
+  await expect(fila.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
+  await mascaraOculta(page);
+}
+
 async function contador(page: Page, nombre: RegExp): Promise<number> {
   const texto = (await pestana(page, nombre).textContent()) ?? '';
   return Number(/\((\d+)\)/.exec(texto)?.[1] ?? NaN);
@@ -281,8 +288,7 @@ test('CERRAR and the tabs take a 44 px finger beyond what they draw; Compartir i
   const fila = filas(page).filter({
     has: page.locator('.caja-establecimiento').getByText('Sucursal Ituzaingó'),
   });
-  await fila.first().locator('.caja-cabecera').click();
-  await mascaraOculta(page);
+  await expandir(page, fila.first());
   const cerrar = fila.first().getByRole('button', { name: 'CERRAR' });
   const c = (await cerrar.boundingBox())!;
   expect(c.height).toBe(35);
@@ -324,8 +330,7 @@ test('an open register shares its cash count as text through the browser’s sha
       has: page.locator('.caja-establecimiento').getByText('Sucursal <Centro> & Cía', { exact: true }),
     })
     .filter({ has: page.locator('.caja-nombre').getByText('Caja 1', { exact: true }) });
-  await fila.locator('.caja-cabecera').click();
-  await mascaraOculta(page);
+  await expandir(page, fila);
   const panel = fila.locator('.caja-cuadre');
   await page.screenshot({ path: test.info().outputPath('cuadre-compartir.png') });
   const renglones = await panel
@@ -372,8 +377,7 @@ test('without the Web Share API the cash count is copied, and the screen says so
   const fila = filas(page).filter({
     has: page.locator('.caja-establecimiento').getByText('Sucursal Ituzaingó'),
   });
-  await fila.first().locator('.caja-cabecera').click();
-  await mascaraOculta(page);
+  await expandir(page, fila.first());
   await fila.first().getByRole('button', { name: 'Compartir' }).click();
   await expect(
     region(page).getByRole('status').filter({ hasText: 'Cuadre copiado al portapapeles.' }),
