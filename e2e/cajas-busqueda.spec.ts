@@ -126,7 +126,7 @@ test('the search narrows the current tab ignoring case and accents; the counters
   await sinErrores(errores);
 });
 
-test('a search holds across tabs, says when nothing matches, and back or its button restore the list', async ({
+test('a search holds across tabs, says when nothing matches, and back or its button restore the list @horizontal', async ({
   page,
 }) => {
   const errores = vigilarConsola(page);
@@ -203,19 +203,25 @@ test('no amount is cut on the large company’s register list @horizontal', asyn
   await sinErrores(errores);
 });
 
-test('a long press shows the whole names in a bubble without opening the register; a tap or back hides it', async ({
+test('a long press shows the whole names in a bubble without opening the register; a tap or back hides it @horizontal', async ({
   page,
 }) => {
   const errores = vigilarConsola(page);
   await enCajas(page, GRANDE);
-  // The first row whose establishment name is cut.
-  const i = await filas(page).evaluateAll((fs) =>
-    fs.findIndex((f) => {
+  // The first row in sight whose establishment name is cut (in portrait); any row in sight in landscape,
+  // where these names fit.
+  const i = await filas(page).evaluateAll((fs) => {
+    const enVista = fs.filter((f) => f.getBoundingClientRect().bottom <= window.innerHeight);
+    const cortada = enVista.find((f) => {
       const e = f.querySelector<HTMLElement>('.caja-establecimiento')!;
-      return e.scrollWidth > e.clientWidth && f.getBoundingClientRect().bottom < window.innerHeight - 80;
-    }),
-  );
-  expect(i).toBeGreaterThanOrEqual(0);
+      return e.scrollWidth > e.clientWidth;
+    });
+    return fs.indexOf(cortada ?? enVista[0]!);
+  });
+  if (test.info().project.name === 'vertical') {
+    const e = filas(page).nth(i).locator('.caja-establecimiento');
+    expect(await e.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  }
   const fila = filas(page).nth(i);
   const establecimiento = (await fila.locator('.caja-establecimiento').textContent())!;
   const nombre = (await fila.locator('.caja-nombre').textContent())!;
