@@ -399,6 +399,22 @@ const cuerpoLento = (async () => {
   await esperarCalma();
 }
 
+// The same from 200 sessions (one or two connections each): the total bound, not the session's, holds.
+{
+  const sockets = await Promise.all(Array.from({ length: 300 }, () => abrir()));
+  sockets.forEach((s, i) => {
+    s.pause();
+    s.on('error', () => undefined);
+    s.write(crudo(DETALLE.ruta, JSON.stringify(DETALLE.cuerpo(sesiones[i % sesiones.length] as string))));
+  });
+  const pico = await picoDeMemoria(esperar(20_000));
+  const leidos = await estadosLeidos(sockets, 2_000);
+  console.log(
+    `300 conexiones de 200 sesiones, un detalle cada una, sin leer: pico ${pico.toFixed(0)} MiB (+${(pico - reposo).toFixed(0)} MiB); respuestas ${resumen(leidos)}`,
+  );
+  await esperarCalma();
+}
+
 // One session holds 200 drill-downs (each sent again as soon as it ends); another session works.
 {
   const otra = JSON.parse(

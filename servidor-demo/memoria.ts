@@ -15,6 +15,11 @@ export interface OpcionesMemoria {
   pendientesConexion: number;
   /** What an answer of a kind never seen yet is assumed to take while it is made. */
   estimacionBytes: number;
+  /**
+   * Time for an answer made to leave; past it its connection is closed, so that a client that never
+   * reads holds its memory no longer (the app itself gives a report up after 120 s).
+   */
+  plazoEnvioMs: number;
 }
 
 const MiB = 1024 * 1024;
@@ -25,6 +30,7 @@ export const MEMORIA_POR_DEFECTO: OpcionesMemoria = {
   conexionBytes: 24 * MiB,
   pendientesConexion: 2,
   estimacionBytes: 1 * MiB,
+  plazoEnvioMs: 120_000,
 };
 
 /** One answer: counted from its start to the moment its last byte left for the network. */
@@ -33,6 +39,7 @@ export interface Entrada {
   readonly sesion: string;
   bytes: number;
   abierta: boolean;
+  plazo?: NodeJS.Timeout;
 }
 
 interface DeConexion {
@@ -101,7 +108,12 @@ export class MemoriaRespuestas {
   /** Sets what the answer takes now (its estimate while it is made, then its real size). */
   fijar(e: Entrada, bytes: number, clase?: string): void {
     if (!e.abierta) return;
-    if (clase !== undefined) this.tamanos.set(clase, Math.max(bytes, this.tamanos.get(clase) ?? 0));
+    if (clase !== undefined) {
+      this.tamanos.set(clase, Math.max(bytes, this.tamanos.get(clase) ?? 0));
+      e.plazo ??= setTimeout(() => {
+        if (e.abierta) e.conexion.destroy();
+      }, this.opciones.plazoEnvioMs).unref();
+    }
     const d = bytes - e.bytes;
     e.bytes = bytes;
     this.total += d;
@@ -117,6 +129,7 @@ export class MemoriaRespuestas {
   /** The answer was sent, or its connection closed. */
   cerrar(e: Entrada): void {
     if (!e.abierta) return;
+    clearTimeout(e.plazo);
     this.fijar(e, 0);
     e.abierta = false;
     const resto = this.porSesion.get(e.sesion) ?? 0;
