@@ -72,9 +72,8 @@ export class PoolConsultas {
   /** Waiting tasks by session, and the sessions' turn. */
   private readonly colas = new Map<string, Pendiente[]>();
   private readonly turno: string[] = [];
-  /** When each session with work was last served (a running count). */
-  private readonly ultimoServicio = new Map<string, number>();
-  private servicios = 0;
+  /** Sessions served that still have work waiting or running. */
+  private readonly servidas = new Set<string>();
   private readonly esperaPorDireccion = new Map<string, number>();
   private readonly enCursoPorSesion = new Map<string, number>();
   private readonly opciones: OpcionesPool;
@@ -189,7 +188,9 @@ export class PoolConsultas {
       if (cola) cola.push(p);
       else {
         this.colas.set(origen.sesion, [p]);
-        this.turno.push(origen.sesion);
+        // Never served, or idle since: ahead of those being served.
+        if (this.servidas.has(origen.sesion)) this.turno.push(origen.sesion);
+        else this.turno.unshift(origen.sesion);
       }
       sumar(this.esperaPorDireccion, origen.direccion, 1);
       this.despachar();
@@ -197,11 +198,10 @@ export class PoolConsultas {
   }
 
   /**
-   * The next task to run: of the sessions with tasks waiting and free to start one, the one served
-   * longest ago (a session seen for the first time goes first).
+   * The next task to run: the first session in turn free to start one. The turn is kept in order of
+   * last service: a session served goes to its end, one never served (or idle since) to its front.
    */
   private siguiente(): Pendiente | null {
-    let elegida = -1;
     for (let i = 0; i < this.turno.length; i++) {
       const sesion = this.turno[i] as string;
       const cola = this.colas.get(sesion) as Pendiente[];
@@ -219,30 +219,21 @@ export class PoolConsultas {
         continue;
       }
       if ((this.enCursoPorSesion.get(sesion) ?? 0) >= this.opciones.maxHilosSesion) continue;
-      if (elegida >= 0 && this.servida(sesion) >= this.servida(this.turno[elegida] as string)) continue;
       if (!(t.origen.puedeEmpezar?.() ?? true)) continue;
-      elegida = i;
+      cola.shift();
+      this.turno.splice(i, 1);
+      if (cola.length > 0) this.turno.push(sesion);
+      else this.colas.delete(sesion);
+      sumar(this.esperaPorDireccion, t.origen.direccion, -1);
+      this.servidas.add(sesion);
+      return t;
     }
-    if (elegida < 0) return null;
-    const sesion = this.turno[elegida] as string;
-    const cola = this.colas.get(sesion) as Pendiente[];
-    const t = cola.shift() as Pendiente;
-    if (cola.length === 0) {
-      this.colas.delete(sesion);
-      this.turno.splice(elegida, 1);
-    }
-    sumar(this.esperaPorDireccion, t.origen.direccion, -1);
-    this.ultimoServicio.set(sesion, ++this.servicios);
-    return t;
-  }
-
-  private servida(sesion: string): number {
-    return this.ultimoServicio.get(sesion) ?? 0;
+    return null;
   }
 
   /** A session with nothing waiting or running leaves the record of turns. */
   private olvidar(sesion: string): void {
-    if (!this.colas.has(sesion) && !this.enCursoPorSesion.has(sesion)) this.ultimoServicio.delete(sesion);
+    if (!this.colas.has(sesion) && !this.enCursoPorSesion.has(sesion)) this.servidas.delete(sesion);
   }
 
   /** Starts what can start; also called when memory was freed. */
@@ -266,7 +257,7 @@ export class PoolConsultas {
       for (const t of cola.splice(0)) t.fallo(new Error('pool cerrado'));
     this.colas.clear();
     this.turno.length = 0;
-    this.ultimoServicio.clear();
+    this.servidas.clear();
     await Promise.all(this.hilos.map((h) => h.worker.terminate()));
   }
 }

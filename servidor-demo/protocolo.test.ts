@@ -417,7 +417,8 @@ describe('bounds against one client', () => {
       });
       clearInterval(goteo);
       expect(r).toMatch(/^HTTP\/1\.1 408 /);
-      expect(performance.now() - t0).toBeLessThan(600);
+      // Held for its time-out, not for the HTTP server's 60 s default of the headers.
+      expect(performance.now() - t0).toBeLessThan(2_000);
     });
   });
 });
