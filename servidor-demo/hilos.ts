@@ -59,6 +59,9 @@ export function esperaReinicio(fallosSeguidos: number): number {
   return Math.min(60_000, 500 * 2 ** Math.max(0, fallosSeguidos - 1));
 }
 
+/** Sessions whose last service is remembered. */
+const MAX_SELLOS = 10_000;
+
 /** A thread that dies this soon after its start counts as one that could not start. */
 const ARRANQUE_FALLIDO_MS = 5_000;
 
@@ -72,8 +75,9 @@ export class PoolConsultas {
   /** Waiting tasks by session, and the sessions' turn. */
   private readonly colas = new Map<string, Pendiente[]>();
   private readonly turno: string[] = [];
-  /** Sessions served that still have work waiting or running. */
-  private readonly servidas = new Set<string>();
+  /** When each session was last served (a running count; the least recently served forgotten first). */
+  private readonly sellos = new Map<string, number>();
+  private sello = 0;
   private readonly esperaPorDireccion = new Map<string, number>();
   private readonly enCursoPorSesion = new Map<string, number>();
   private readonly opciones: OpcionesPool;
@@ -165,7 +169,6 @@ export class PoolConsultas {
     hilo.enCurso = null;
     if (!t) return;
     sumar(this.enCursoPorSesion, t.origen.sesion, -1);
-    this.olvidar(t.origen.sesion);
   }
 
   /**
@@ -188,9 +191,7 @@ export class PoolConsultas {
       if (cola) cola.push(p);
       else {
         this.colas.set(origen.sesion, [p]);
-        // Never served, or idle since: ahead of those being served.
-        if (this.servidas.has(origen.sesion)) this.turno.push(origen.sesion);
-        else this.turno.unshift(origen.sesion);
+        this.entrarEnTurno(origen.sesion);
       }
       sumar(this.esperaPorDireccion, origen.direccion, 1);
       this.despachar();
@@ -198,8 +199,8 @@ export class PoolConsultas {
   }
 
   /**
-   * The next task to run: the first session in turn free to start one. The turn is kept in order of
-   * last service: a session served goes to its end, one never served (or idle since) to its front.
+   * The next task to run: of the sessions with tasks waiting, in order of their last service (never
+   * served first), the first free to start one.
    */
   private siguiente(): Pendiente | null {
     for (let i = 0; i < this.turno.length; i++) {
@@ -215,25 +216,35 @@ export class PoolConsultas {
       if (!t) {
         this.colas.delete(sesion);
         this.turno.splice(i--, 1);
-        this.olvidar(sesion);
         continue;
       }
       if ((this.enCursoPorSesion.get(sesion) ?? 0) >= this.opciones.maxHilosSesion) continue;
       if (!(t.origen.puedeEmpezar?.() ?? true)) continue;
       cola.shift();
       this.turno.splice(i, 1);
+      // Served now: the latest service of all, so the end of the turn keeps it in order.
+      this.sellos.delete(sesion);
+      this.sellos.set(sesion, ++this.sello);
+      if (this.sellos.size > MAX_SELLOS) this.sellos.delete(this.sellos.keys().next().value as string);
       if (cola.length > 0) this.turno.push(sesion);
       else this.colas.delete(sesion);
       sumar(this.esperaPorDireccion, t.origen.direccion, -1);
-      this.servidas.add(sesion);
       return t;
     }
     return null;
   }
 
-  /** A session with nothing waiting or running leaves the record of turns. */
-  private olvidar(sesion: string): void {
-    if (!this.colas.has(sesion) && !this.enCursoPorSesion.has(sesion)) this.servidas.delete(sesion);
+  /** Puts a session that now has a task waiting into the turn, by its last service. */
+  private entrarEnTurno(sesion: string): void {
+    const propio = this.sellos.get(sesion) ?? 0;
+    let desde = 0;
+    let hasta = this.turno.length;
+    while (desde < hasta) {
+      const medio = (desde + hasta) >> 1;
+      if ((this.sellos.get(this.turno[medio] as string) ?? 0) <= propio) desde = medio + 1;
+      else hasta = medio;
+    }
+    this.turno.splice(desde, 0, sesion);
   }
 
   /** Starts what can start; also called when memory was freed. */
@@ -257,7 +268,7 @@ export class PoolConsultas {
       for (const t of cola.splice(0)) t.fallo(new Error('pool cerrado'));
     this.colas.clear();
     this.turno.length = 0;
-    this.servidas.clear();
+    this.sellos.clear();
     await Promise.all(this.hilos.map((h) => h.worker.terminate()));
   }
 }
