@@ -392,8 +392,7 @@ describe('bounds against one client', () => {
         expect(await crudo(port, pedido, '127.0.0.2')).toMatch(/^HTTP\/1\.1 200 /);
         // A closed connection gives its place back.
         quietas[0]?.destroy();
-        await new Promise((r) => setTimeout(r, 50));
-        expect(await crudo(port, pedido)).toMatch(/^HTTP\/1\.1 200 /);
+        await expect.poll(() => crudo(port, pedido).then((r) => r.slice(0, 12))).toBe('HTTP/1.1 200');
       } finally {
         for (const s of quietas) s.destroy();
       }
