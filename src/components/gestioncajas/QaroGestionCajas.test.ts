@@ -194,6 +194,7 @@ describe('QaroGestionCajas', () => {
     await cabecera.trigger('click');
     await esperarPromesas();
     expect(http.pedidos.filter((p) => p.url.endsWith('/cuadrecaja'))).toEqual([]);
+    expect(http.pedidos.filter((p) => p.url.endsWith('/conexion'))).toEqual([]);
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await esperarPromesas();
     expect(w.find('[role="tooltip"]').exists()).toBe(false);
@@ -203,6 +204,15 @@ describe('QaroGestionCajas', () => {
     await cabecera.trigger('pointermove', { clientX: 10, clientY: 40 });
     await vi.advanceTimersByTimeAsync(600);
     expect(w.find('[role="tooltip"]').exists()).toBe(false);
+    // After a long press, only the click that comes with the lifted finger is kept from toggling: a later
+    // one (Enter) toggles as ever.
+    await cabecera.trigger('pointerdown', { pointerType: 'touch', clientX: 10, clientY: 10 });
+    await vi.advanceTimersByTimeAsync(500);
+    await cabecera.trigger('pointerup');
+    await vi.advanceTimersByTimeAsync(400);
+    await cabecera.trigger('click');
+    await esperarPromesas();
+    expect(http.pedidos.filter((p) => p.url.endsWith('/conexion'))).toHaveLength(1);
     w.unmount();
   });
 });
