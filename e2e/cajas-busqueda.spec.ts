@@ -155,6 +155,7 @@ test('a search holds across tabs, says when nothing matches, and back or its but
   await expect.poll(async () => (await nombres(page)).length).toBe(3);
   await region(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
   await expect.poll(() => nombres(page)).toEqual(todas);
+  await expect(region(page).getByRole('button', { name: 'Buscar' })).toBeFocused();
   await sinErrores(errores);
 });
 
