@@ -306,6 +306,9 @@ const navegador = await chromium.launch({
   args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
 });
 try {
+  console.log(
+    'Targets at 4×, 2,000 and 20,000 registers: open ≤ 500 ms; tab change and accordion ≤ 100 ms to the next frame; no frame over 50 ms; heights and scroll targets as drawn = expected.',
+  );
   for (const throttling of [1, 4]) {
     for (const n of TAMANOS) {
       const page = await entrar(navegador, url, n);
