@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -54,34 +54,40 @@ const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
  * demo back end to send as they are. Runs after the service worker is written, so that it has them
  * too. The phone build skips it: its files are read from the app package, never sent compressed.
  */
-const precomprimir = (outDir: string): Plugin => ({
-  name: 'qaro-precomprimir',
-  apply: (_config, { command, mode }) => command === 'build' && mode !== MODO_MOVIL,
-  closeBundle: {
-    order: 'post',
-    sequential: true,
-    async handler() {
-      const archivos = (await readdir(outDir, { recursive: true, withFileTypes: true }))
-        .filter((f) => f.isFile() && TEXTO.test(f.name))
-        .map((f) => join(f.parentPath, f.name));
-      const br = promisify(brotliCompress);
-      const gz = promisify(gzip);
-      await Promise.all(
-        archivos.map(async (archivo) => {
-          const datos = await readFile(archivo);
-          const params = {
-            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: datos.length,
-          };
-          await Promise.all([
-            br(datos, { params }).then((b) => writeFile(`${archivo}.br`, b)),
-            gz(datos, { level: 9 }).then((g) => writeFile(`${archivo}.gz`, g)),
-          ]);
-        }),
-      );
+function precomprimir(): Plugin {
+  let outDir = '';
+  return {
+    name: 'qaro-precomprimir',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== MODO_MOVIL,
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
     },
-  },
-});
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const archivos = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((f) => f.isFile() && TEXTO.test(f.name))
+          .map((f) => join(f.parentPath, f.name));
+        const br = promisify(brotliCompress);
+        const gz = promisify(gzip);
+        await Promise.all(
+          archivos.map(async (archivo) => {
+            const datos = await readFile(archivo);
+            const params = {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: datos.length,
+            };
+            await Promise.all([
+              br(datos, { params }).then((b) => writeFile(`${archivo}.br`, b)),
+              gz(datos, { level: 9 }).then((g) => writeFile(`${archivo}.gz`, g)),
+            ]);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   if (mode === MODO_MOVIL) comprobarAjustesMovil(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -94,7 +100,7 @@ export default defineConfig(({ mode }) => {
       cspOrigenes(mode),
       cspDesarrollo,
       VitePWA(opcionesPwa(mode === MODO_MOVIL)),
-      precomprimir('dist'),
+      precomprimir(),
     ],
     publicDir: 'src/estatico',
     build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
