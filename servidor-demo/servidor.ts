@@ -183,7 +183,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const consultar = (tarea: Tarea, req: FastifyRequest): Promise<string | Buffer> =>
     pool
       ? pool.ejecutar(tarea, () => req.raw.socket?.destroyed === true)
-      : Promise.resolve(Buffer.from((enLinea as Consultas).codificado(tarea)));
+      : Promise.resolve(Buffer.from((enLinea as Consultas).codificado(tarea).buffer));
   /** Sends bytes compressed by the query thread, telling the encoding it used. */
   const enviarCodificado = (
     reply: FastifyReply,
