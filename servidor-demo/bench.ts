@@ -108,6 +108,15 @@ const OBJETIVOS = {
   'ventas mensuales por categorías (diciembre)': 300,
   'ventas mensuales por clientes, comprimido br (mes actual)': 400,
 };
+/**
+ * p95 of the same requests before the month totals per item and the compression in the query thread
+ * (this bench on the same machine, 24 Dec 2026), printed beside today's for comparison.
+ */
+const ANTES: Partial<Record<keyof typeof OBJETIVOS, number>> = {
+  'ventas mensuales por categorías (mes actual)': 880,
+  'ventas mensuales por categorías (diciembre)': 431,
+  'ventas mensuales por clientes, comprimido br (mes actual)': 250,
+};
 const medidos: Record<string, number> = {};
 
 function contar(nodo: unknown): number {
@@ -210,8 +219,9 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
 console.log('\ndistribuidora-nacional: objetivos (p95)');
 for (const [nombre, objetivo] of Object.entries(OBJETIVOS)) {
   const p95 = medidos[`distribuidora-nacional:${nombre}`] ?? NaN;
+  const antes = ANTES[nombre as keyof typeof OBJETIVOS];
   console.log(
-    `${nombre.padEnd(58)} p95 ${p95.toFixed(1).padStart(7)} ms   objetivo ≤ ${objetivo} ms   ${p95 <= objetivo ? 'cumple' : 'NO cumple'}`,
+    `${nombre.padEnd(58)} p95 ${p95.toFixed(1).padStart(7)} ms   objetivo ≤ ${objetivo} ms   ${p95 <= objetivo ? 'cumple' : 'NO cumple'}${antes === undefined ? '' : `   (antes ${antes} ms)`}`,
   );
 }
 
