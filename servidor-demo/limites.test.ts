@@ -361,6 +361,13 @@ describe('compression and caching', () => {
           expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
           expect(r.headers.vary).toMatch(/Accept-Encoding/i);
         }
+        // Across origins (a phone web view) the answer varies by both.
+        const cruzado = await app.inject({
+          method: 'GET',
+          url: '/assets/index-B3x_9Kd2.js',
+          headers: { 'accept-encoding': 'br', origin: 'capacitor://localhost' },
+        });
+        expect(cruzado.headers.vary).toBe('Origin, Accept-Encoding');
         // The page at an app address comes from its copy too, and is still never kept.
         const pagina = await get('/dailysales', 'br');
         expect([

@@ -583,8 +583,15 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
               ? 'no-store'
               : 'no-cache',
         );
-        res.setHeader('Vary', 'Accept-Encoding');
       },
+    });
+    // Which file is sent depends on what the client accepts; added to what is there (Origin).
+    app.addHook('onSend', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const vary = reply.getHeader('Vary');
+      if (vary === undefined) void reply.header('Vary', 'Accept-Encoding');
+      else if (!/accept-encoding/i.test(String(vary)))
+        void reply.header('Vary', `${String(vary)}, Accept-Encoding`);
     });
   }
   const esApi = (url: string) =>
