@@ -54,6 +54,7 @@ interface Corrida {
   enSitio: number;
   deslizamientoMs: number;
   cuadrosCompositor: number;
+  cuadrosPerdidos: number;
   cuadrosPrincipal: number;
 }
 
@@ -131,18 +132,36 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       throw e;
     });
   const traza = JSON.parse((await navegador.stopTracing()).toString()) as {
-    traceEvents: { name: string; ts: number; args?: { data?: { message?: string } } }[];
+    traceEvents: {
+      name: string;
+      ph: string;
+      ts: number;
+      args?: { data?: { message?: string }; frame_reporter?: { state?: string; frame_sequence?: number } };
+    }[];
   };
   const banco = (await page.evaluate('window.banco')) as Record<string, number>;
   const marca = (m: string) =>
     traza.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
   const desde = marca('deslizar-inicio');
   const hasta = marca('deslizar-fin');
-  const dibujados = traza.traceEvents.filter(
-    (e) =>
-      (e.name === 'DrawFrame' || e.name === 'Graphics.Pipeline.DrawFrame') && e.ts >= desde && e.ts <= hasta,
-  );
-  const cuadros = new Set(dibujados.map((e) => Math.round(e.ts / 1000))).size;
+  // Reporters of the frames the compositor produced, several per frame (by its sequence number): a frame
+  // counts as presented when any of its reporters presented it, as dropped when none did.
+  const porCuadro = new Map<number, string[]>();
+  for (const e of traza.traceEvents) {
+    const r = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !r || e.ts < desde || e.ts > hasta) continue;
+    porCuadro.set(r.frame_sequence ?? -1, [...(porCuadro.get(r.frame_sequence ?? -1) ?? []), r.state ?? '']);
+  }
+  const estados = [...porCuadro.values()];
+  const cuadros = estados.filter((e) => e.some((s) => s.startsWith('STATE_PRESENTED'))).length;
+  const perdidos = estados.filter((e) => e.every((s) => s === 'STATE_DROPPED')).length;
+  if (process.env.BENCH_TRAZA) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(
+      process.env.BENCH_TRAZA,
+      JSON.stringify(traza.traceEvents.filter((e) => e.ts >= desde && e.ts <= hasta)),
+    );
+  }
   // Back to the main view for the next run.
   await page.keyboard.press('Escape');
   await page.waitForFunction("document.querySelectorAll('.reporte-vista-sale').length === 1");
@@ -152,6 +171,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
     enSitio: banco.enSitio!,
     deslizamientoMs: (hasta - desde) / 1000,
     cuadrosCompositor: cuadros,
+    cuadrosPerdidos: perdidos,
     cuadrosPrincipal: banco.cuadrosPrincipal!,
   };
 }
@@ -187,7 +207,8 @@ try {
     console.log(`  toque → primeras filas   ${rango(corridas.map((c) => c.primerasFilas))} ms`);
     console.log(`  toque → en su sitio      ${rango(corridas.map((c) => c.enSitio))} ms`);
     console.log(`  deslizamiento medido     ${rango(corridas.map((c) => c.deslizamientoMs))} ms`);
-    console.log(`  cuadros dibujados/s      ${rango(fps)}`);
+    console.log(`  cuadros presentados/s    ${rango(fps)}`);
+    console.log(`  cuadros perdidos         ${rango(corridas.map((c) => c.cuadrosPerdidos))}`);
     console.log(`  cuadros del hilo principal/s ${rango(fpsPrincipal)}`);
     await page.close();
   }
