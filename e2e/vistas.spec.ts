@@ -134,7 +134,7 @@ test('turning the phone over a drill-down keeps it on screen, and it drills with
   await girar(page);
   await enPantalla(vistas(page).nth(1));
   await expect(titulo(page)).toHaveText(`${region.descripcion} -`);
-  await page.screenshot({ path: `${CAPTURAS}/vistas-detalle-girado.png` });
+  await page.screenshot({ path: `${CAPTURAS}/vistas-detalle-girado-${test.info().project.name}.png` });
   const cliente = await detallar(page, vistas(page).nth(1), 1, 'Detallar por Vendedores');
   expect(cliente.filtros).toMatchObject({ ...region.filtros, uuidCliente: expect.any(String) });
   await girar(page);
@@ -158,7 +158,7 @@ test('the year-to-date filter on a monthly drill-down keeps it on screen, and it
   await expect(detalle.getByRole('columnheader').nth(1)).toHaveText(/a la Fecha$/);
   await enPantalla(detalle);
   await expect(titulo(page)).toHaveText(new RegExp(`^${region.descripcion} -`));
-  await page.screenshot({ path: `${CAPTURAS}/vistas-mensual-filtro.png` });
+  await page.screenshot({ path: `${CAPTURAS}/vistas-mensual-filtro-${test.info().project.name}.png` });
   await detalle.getByRole('button', { name: 'VENTAS DEL MES' }).click();
   await enPantalla(detalle);
   const cliente = await detallar(page, detalle, 1, 'Detallar por Vendedores');
@@ -194,6 +194,7 @@ test('a pull-to-refresh of a drill-down that comes back empty shows the no-data 
     )
     .toBe(true);
   await expect(titulo(page)).toHaveText(`${region.descripcion} -`);
+  await page.screenshot({ path: `${CAPTURAS}/vistas-detalle-sin-datos.png` });
   await sinErrores(errores);
 });
 
