@@ -194,6 +194,8 @@ test('a pull-to-refresh of a drill-down that comes back empty shows the no-data 
     )
     .toBe(true);
   await expect(titulo(page)).toHaveText(`${region.descripcion} -`);
+  // The pull indicator returns over 200 ms before the picture.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${CAPTURAS}/vistas-detalle-sin-datos.png` });
   await sinErrores(errores);
 });
