@@ -1,8 +1,9 @@
 /**
  * The large company's client drill-down of the monthly sales (about 20,000 rows), in the production build
- * against the demo back end, at 360×640 with touch, unthrottled and at 4× CPU throttling. Prints, per run,
- * tap → first rows drawn, tap → the view in place, and the slide's frame rate (frames the compositor drew
- * while the view moved, from a trace). Prints figures; asserts nothing.
+ * against the demo back end, at 360×640 with touch, unthrottled and at 4× CPU throttling. Prints, over the
+ * runs: tap → the drill-down's request sent, → first rows drawn, → the view in place; and, while it slides,
+ * the frames presented per second, the frames dropped and the main thread's style, layout and paint time
+ * (from a trace). Prints figures; asserts nothing.
  *   npx vite build && npx tsx scripts/bench-detallar.ts [--puerto 8232] [--corridas 5]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -50,11 +51,13 @@ async function arrancarServidor(): Promise<ChildProcess> {
 }
 
 interface Corrida {
+  pedido: number;
   primerasFilas: number;
   enSitio: number;
   deslizamientoMs: number;
   cuadrosCompositor: number;
   cuadrosPerdidos: number;
+  dibujo: number;
   cuadrosPrincipal: number;
 }
 
@@ -88,6 +91,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   await page.evaluate(`(() => {
     const w = window;
     w.banco = {};
+    performance.clearResourceTimings();
     const cuantas = document.querySelectorAll('.reporte-vista-sale').length;
     document.addEventListener('click', () => {
       const t0 = performance.now();
@@ -136,10 +140,17 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       name: string;
       ph: string;
       ts: number;
+      dur?: number;
       args?: { data?: { message?: string }; frame_reporter?: { state?: string; frame_sequence?: number } };
     }[];
   };
   const banco = (await page.evaluate('window.banco')) as Record<string, number>;
+  // When the drill-down's own request left, from the resource timings (after the connection check).
+  const pedido = (await page.evaluate(`(() => {
+    const e = performance.getEntriesByType('resource')
+      .filter((r) => /service\\/ventas\\w*by/.test(r.name) && r.startTime > window.banco.tap);
+    return e.length ? e[e.length - 1].startTime - window.banco.tap : NaN;
+  })()`)) as number;
   const marca = (m: string) =>
     traza.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
   const desde = marca('deslizar-inicio');
@@ -155,6 +166,12 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   const estados = [...porCuadro.values()];
   const cuadros = estados.filter((e) => e.some((s) => s.startsWith('STATE_PRESENTED'))).length;
   const perdidos = estados.filter((e) => e.every((s) => s === 'STATE_DROPPED')).length;
+  // What a left-offset slide costs the main thread each frame: style, layout and paint of the moved view.
+  const DIBUJO = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
+  const dibujo =
+    traza.traceEvents
+      .filter((e) => e.ph === 'X' && DIBUJO.has(e.name) && e.ts >= desde && e.ts <= hasta)
+      .reduce((suma, e) => suma + (e.dur ?? 0), 0) / 1000;
   if (process.env.BENCH_TRAZA) {
     const { writeFileSync } = await import('node:fs');
     writeFileSync(
@@ -167,11 +184,13 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   await page.waitForFunction("document.querySelectorAll('.reporte-vista-sale').length === 1");
   await page.waitForTimeout(800);
   return {
+    pedido,
     primerasFilas: banco.filas!,
     enSitio: banco.enSitio!,
     deslizamientoMs: (hasta - desde) / 1000,
     cuadrosCompositor: cuadros,
     cuadrosPerdidos: perdidos,
+    dibujo,
     cuadrosPrincipal: banco.cuadrosPrincipal!,
   };
 }
@@ -204,11 +223,15 @@ try {
     const fps = corridas.map((c) => (c.cuadrosCompositor * 1000) / c.deslizamientoMs);
     const fpsPrincipal = corridas.map((c) => (c.cuadrosPrincipal * 1000) / c.deslizamientoMs);
     console.log(`\nCPU ${cpu}×, ${CORRIDAS} corridas (mín–máx)`);
+    console.log(`  toque → pedido enviado   ${rango(corridas.map((c) => c.pedido))} ms`);
     console.log(`  toque → primeras filas   ${rango(corridas.map((c) => c.primerasFilas))} ms`);
     console.log(`  toque → en su sitio      ${rango(corridas.map((c) => c.enSitio))} ms`);
     console.log(`  deslizamiento medido     ${rango(corridas.map((c) => c.deslizamientoMs))} ms`);
     console.log(`  cuadros presentados/s    ${rango(fps)}`);
     console.log(`  cuadros perdidos         ${rango(corridas.map((c) => c.cuadrosPerdidos))}`);
+    console.log(
+      `  estilo+layout+pintado en el hilo principal durante él ${rango(corridas.map((c) => c.dibujo))} ms`,
+    );
     console.log(`  cuadros del hilo principal/s ${rango(fpsPrincipal)}`);
     await page.close();
   }
