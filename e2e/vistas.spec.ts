@@ -10,14 +10,14 @@ const miga = (page: Page) => page.locator('.miga-pan');
 /** Body rows of a view as drawn. */
 const filas = (vista: Locator) => vista.getByRole('treegrid').locator('[role="row"][aria-level]');
 
-interface Filtros {
+type Filtros = {
   codigoCompletoEstructura: string | null;
   codigoCategoria: string | null;
   uuidItem: string | null;
   idCanalDistribucion: string | null;
   uuidCliente: string | null;
   uuidVendedor: string | null;
-}
+};
 
 async function esperarCarga(page: Page) {
   await expect(page.locator('[data-region="cargando"]')).toBeHidden();
