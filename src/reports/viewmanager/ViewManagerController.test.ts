@@ -94,7 +94,7 @@ describe('back', () => {
     expect(m.abrirPaginaInicio).toHaveBeenCalledTimes(1);
   });
 
-  it('a late answer of a view that is sliding out leaves the title and breadcrumb of the view below', async () => {
+  it('a late answer of a view that is sliding out leaves the title, breadcrumb and pull of the view below, and it does not slide in', async () => {
     const m = await abrir();
     await detallar(m, 0, 'O1');
     let responder: (v: unknown) => void = () => undefined;
@@ -109,7 +109,8 @@ describe('back', () => {
     vi.advanceTimersByTime(30);
     expect(m.menu.estado.tituloMenu).toBe('Norte - ');
     expect(comoTextoPlano(m.pantalla.estado.migaPan.texto)).toBe('Total : Norte');
-    expect(m.deslizarVista).toHaveBeenCalledTimes(1);
+    // Only the first drill-down ever slid in: the leaving one does not come back.
+    expect(m.elementos.deslizarVista).toHaveBeenCalledTimes(1);
     expect(m.refrescar.setScrollElements).toHaveBeenLastCalledWith([m.grid(1).cuerpo, m.grid(1).cuerpo]);
   });
 });
