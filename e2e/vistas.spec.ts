@@ -223,3 +223,30 @@ test('two quick backs pop two views; the next back opens the home page', async (
   await expect(titulo(page)).not.toHaveText('Ventas del');
   await sinErrores(errores);
 });
+
+test('back while a drill-down loads: its late failure still takes the spinner down, and the back arrow works', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page);
+  await abrir(page, '- Ventas Diarias');
+  await page.route('**/ventasclientesservice/ventasdiariasbyfecha', async (ruta) => {
+    await new Promise((listo) => setTimeout(listo, 1500));
+    await ruta.abort('failed');
+  });
+  const fallo = page.waitForEvent('requestfailed');
+  await filas(vistas(page).nth(0)).nth(1).getByRole('button', { name: 'Detallar fila' }).click();
+  await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  const cargando = page.locator('[data-region="cargando"]');
+  await expect(cargando).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(vistas(page)).toHaveCount(1);
+  await expect(titulo(page)).toHaveText('Ventas del');
+  await fallo;
+  await expect(cargando).toBeHidden();
+  await expect(page.locator('.modal-error .modal-caja')).toBeHidden();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeInViewport();
+  // The failed request is the one the journey cut; nothing else went wrong.
+  await sinErrores(errores.filter((e) => !e.includes('ERR_FAILED')));
+});
