@@ -45,7 +45,7 @@ export interface ReporteConcreto {
   readonly columnas: DefinicionColumna[];
   /** Starts the first fetch as the view is created, before it mounts; `init` then takes its answer. */
   adelantar?(): void;
-  /** Runs once the grid exists: own texts, filters and actions, then the first fetch. */
+  /** Runs once the grid exists: own texts, filters and actions, then the first fetch unless it has started. */
   init?(): void;
   /** Fetches again (pull-to-refresh of the top view). */
   reload?(): void;
