@@ -4,7 +4,7 @@
  * runs: tap → the drill-down's request sent, → first rows drawn, → the view in place; and, while it slides,
  * the frames presented per second, the frames dropped and the main thread's style, layout and paint time
  * (from a trace). Prints figures; asserts nothing.
- *   npx vite build && npx tsx scripts/bench-detallar.ts [--puerto 8232] [--corridas 5]
+ *   npx vite build && npx tsx scripts/bench-detallar.ts [--puerto 8232] [--corridas 5] [--cpu 1,4]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
@@ -18,6 +18,9 @@ const argumento = (nombre: string, porDefecto: number) => {
 };
 const PUERTO = argumento('puerto', 8232);
 const CORRIDAS = argumento('corridas', 5);
+const i = process.argv.indexOf('--cpu');
+/** CPU throttling rates, e.g. `--cpu 1,4,8`. */
+const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [1, 4];
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 
@@ -203,7 +206,7 @@ const rango = (v: number[]) => {
 const servidor = await arrancarServidor();
 const navegador = await chromium.launch({ executablePath: ejecutable() });
 try {
-  for (const cpu of [1, 4]) {
+  for (const cpu of CPUS) {
     const page = await navegador.newPage({
       viewport: { width: 360, height: 640 },
       deviceScaleFactor: 2,
