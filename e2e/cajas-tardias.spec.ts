@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { enInicio, panelMenu, sinErrores, vigilarConsola } from './utiles';
+import { dialogo, enInicio, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const region = (page: Page) => page.locator('[data-region="cajas"]');
 const filas = (page: Page) => region(page).locator('.caja-fila');
@@ -99,3 +99,43 @@ for (const { caso, establecimiento, caja } of [
     await sinErrores(errores);
   });
 }
+
+test('a close whose answer is lost reads the register again: the server closed it, so it shows closed', async ({
+  page,
+}, info) => {
+  const errores = vigilarConsola(page);
+  // Only this journey signs in to this company, so no other sees its counts move.
+  await page.goto('/');
+  await ingresar(page, 'unica@demo.qaro');
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
+  await mascaraOculta(page);
+  await abrirCajas(page);
+  const abiertas = await pestana(page, /ABIERTAS/).textContent();
+  const n = Number(/\((\d+)\)/.exec(abiertas ?? '')?.[1]);
+
+  // The server makes the close, but its answer never reaches the app.
+  await page.route('**/gestioncajaservice/cerrarcaja', async (route) => {
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const caja = fila(page, 'Outlet El Prado', 'Caja 1');
+  await caja.locator('.caja-cabecera').click();
+  await expect(caja.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
+  await mascaraOculta(page);
+  await caja.getByRole('button', { name: 'CERRAR' }).click();
+  const relectura = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/cuadrecaja'));
+  await page.locator('.modal-confirmacion').getByRole('button', { name: 'CERRAR CAJA' }).click();
+  await expect(dialogo(page).locator('.modal-mensaje')).toContainText('chequee sus conexiones');
+  await relectura;
+
+  await expect(caja.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'false');
+  await expect(caja.locator('.caja-estado')).toHaveText('Cerrada');
+  await expect(caja.locator('.caja-estado')).toHaveClass(/red/);
+  await expect(pestana(page, /ABIERTAS/)).toHaveText(`ABIERTAS (${n - 1})`);
+  await dialogo(page).getByRole('button', { name: 'Cerrar' }).click();
+  await mascaraOculta(page);
+  await expect(caja.getByRole('button', { name: 'CERRAR' })).toBeHidden();
+  await page.screenshot({ path: info.outputPath('caja-tras-cierre-perdido.png') });
+  // The lost answer itself is logged by the browser.
+  await sinErrores(errores.filter((e) => !e.includes('net::ERR_TIMED_OUT')));
+});
