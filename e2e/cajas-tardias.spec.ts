@@ -123,7 +123,9 @@ test('a close whose answer is lost reads the register again: the server closed i
   await expect(caja.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
   await mascaraOculta(page);
   await caja.getByRole('button', { name: 'CERRAR' }).click();
-  const relectura = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/cuadrecaja'));
+  const relectura = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/cuadrecaja'), {
+    timeout: 10_000,
+  });
   await page.locator('.modal-confirmacion').getByRole('button', { name: 'CERRAR CAJA' }).click();
   await expect(dialogo(page).locator('.modal-mensaje')).toContainText('chequee sus conexiones');
   await relectura;
