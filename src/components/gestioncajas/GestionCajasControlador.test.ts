@@ -644,11 +644,11 @@ describe('late answers', () => {
     };
   }
 
-  /** The back event opens the home page (a new navigation level). */
+  /** The screen's back event: after its check, the home page opens (a new navigation level). */
   async function salir(m: Montaje) {
-    m.app.backEventsService.clearAllEvents();
     m.app.backEventsService.back();
     await esperarPromesas();
+    expect(m.abrirPaginaInicio).toHaveBeenCalledOnce();
   }
 
   const CERRADA_OTRA = {
@@ -681,9 +681,7 @@ describe('late answers', () => {
         m.controlador.toggleCaja(buscar(m, 'a1'));
       }
       await esperarPromesas();
-      m.app.backEventsService.back();
-      await esperarPromesas();
-      expect(m.abrirPaginaInicio).toHaveBeenCalledOnce();
+      await salir(m);
 
       m.http.responder(CUADRE, (c: object | string) => cuadre((c as { uuidCaja: string }).uuidCaja));
       m.app.gestionCajasService.abrirGestionCajas(['filtrarCajasTodas']);
