@@ -57,13 +57,23 @@ async function lista(page: Page) {
   return { filasVistas, pestanas: pestanas.map((t) => t.trim()) };
 }
 
-for (const { caso, establecimiento, caja } of [
+for (const { caso, establecimiento, caja, etiqueta } of [
   // A closed register's header would have relabelled the open one.
-  { caso: 'a closed register', establecimiento: 'Sucursal Avenida Libertad', caja: 'Caja 2' },
+  {
+    caso: 'a closed register',
+    establecimiento: 'Sucursal Avenida Libertad',
+    caja: 'Caja 2',
+    etiqueta: ' @horizontal',
+  },
   // A register no longer active would have taken the open one out of the list.
-  { caso: 'a register no longer active', establecimiento: 'Sucursal Centro', caja: 'Caja Auxiliar' },
+  {
+    caso: 'a register no longer active',
+    establecimiento: 'Sucursal Centro',
+    caja: 'Caja Auxiliar',
+    etiqueta: '',
+  },
 ]) {
-  test(`the cash count of ${caso}, answered after leaving and coming back, is dropped`, async ({
+  test(`the cash count of ${caso}, answered after leaving and coming back, is dropped${etiqueta}`, async ({
     page,
   }, info) => {
     const errores = vigilarConsola(page);

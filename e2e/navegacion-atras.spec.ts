@@ -15,12 +15,14 @@ async function abrirVentasDiarias(page: Page) {
   await expect(page.locator('.reporte-vista-sale').last().getByRole('treegrid')).toBeVisible();
 }
 
-for (const { via, atras } of [
-  { via: 'Escape', atras: (page: Page) => page.keyboard.press('Escape') },
-  { via: 'the browser back', atras: (page: Page) => page.goBack() },
-  { via: 'the history back', atras: (page: Page) => page.evaluate(() => history.back()) },
+for (const { via, etiqueta, atras } of [
+  { via: 'Escape', etiqueta: ' @horizontal', atras: (page: Page) => page.keyboard.press('Escape') },
+  { via: 'the browser back', etiqueta: '', atras: (page: Page) => page.goBack() },
+  { via: 'the history back', etiqueta: '', atras: (page: Page) => page.evaluate(() => history.back()) },
 ]) {
-  test(`${via} with the in-page calendar open closes it and does nothing else`, async ({ page }, info) => {
+  test(`${via} with the in-page calendar open closes it and does nothing else${etiqueta}`, async ({
+    page,
+  }, info) => {
     const errores = vigilarConsola(page);
     await enInicio(page);
     await abrirVentasDiarias(page);
@@ -51,7 +53,7 @@ for (const { via, atras } of [
   });
 }
 
-test('a switch refused for maintenance leaves the app on the company in use; choosing it again opens its home page', async ({
+test('a switch refused for maintenance leaves the app on the company in use; choosing it again opens its home page @horizontal', async ({
   page,
 }, info) => {
   const errores = vigilarConsola(page);
