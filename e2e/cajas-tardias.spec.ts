@@ -110,11 +110,10 @@ for (const { caso, establecimiento, caja, etiqueta } of [
   });
 }
 
-test('a close whose answer is lost reads the register again: the server closed it, so it shows closed', async ({
+test('a close whose answer is lost reads the register again: closed by the server, it shows closed', async ({
   page,
 }, info) => {
   const errores = vigilarConsola(page);
-  // Only this journey signs in to this company, so no other sees its counts move.
   await page.goto('/');
   await ingresar(page, 'unica@demo.qaro');
   await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
@@ -122,16 +121,27 @@ test('a close whose answer is lost reads the register again: the server closed i
   await abrirCajas(page);
   const abiertas = await pestana(page, /ABIERTAS/).textContent();
   const n = Number(/\((\d+)\)/.exec(abiertas ?? '')?.[1]);
-
-  // The server makes the close, but its answer never reaches the app.
-  await page.route('**/gestioncajaservice/cerrarcaja', async (route) => {
-    await route.fetch();
-    await route.abort('timedout');
-  });
-  const caja = fila(page, 'Outlet El Prado', 'Caja 1');
+  await pestana(page, /ABIERTAS/).click();
+  const ultima = filas(page).last();
+  const establecimiento = (await ultima.locator('.caja-establecimiento').textContent())!;
+  const nombre = (await ultima.locator('.caja-nombre').textContent())!;
+  await pestana(page, /TODAS LAS CAJAS/).click();
+  const caja = fila(page, establecimiento, nombre);
   await caja.locator('.caja-cabecera').click();
   await expect(caja.locator('.caja-cabecera')).toHaveAttribute('aria-expanded', 'true');
   await mascaraOculta(page);
+
+  // The close's answer never arrives, and the server has made it: its cash count now reads closed.
+  // The demo data stay as they are, so the journey can run again.
+  await page.route('**/gestioncajaservice/cerrarcaja', (route) => route.abort('timedout'));
+  await page.route('**/gestioncajaservice/cuadrecaja', async (route) => {
+    const respuesta = await route.fetch();
+    const cuadre = (await respuesta.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response: respuesta,
+      json: { ...cuadre, codigoEstadoCajaVenta: 'CER', descripcionEstadoCajaVenta: 'Cerrada' },
+    });
+  });
   await caja.getByRole('button', { name: 'CERRAR' }).click();
   const relectura = page.waitForResponse((r) => r.url().endsWith('/gestioncajaservice/cuadrecaja'), {
     timeout: 10_000,
