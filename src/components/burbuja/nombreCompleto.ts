@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { BackBusqueda } from './BusquedaControlador';
+import type { BackEventsService } from '../../core/backEventsService';
+
+export type BackBurbuja = Pick<BackEventsService, 'addEventBack' | 'quitarEvento'>;
 
 /** A press held this long shows the whole name. */
 export const ESPERA_PULSACION_MS = 500;
@@ -31,7 +33,7 @@ export class NombreCompleto {
   constructor(
     private readonly raiz: HTMLElement,
     private readonly selector: string,
-    private readonly backEvents: BackBusqueda,
+    private readonly backEvents: BackBurbuja,
   ) {
     this.documento = raiz.ownerDocument;
     raiz.addEventListener('pointerdown', this.alPresionar, { passive: true });
