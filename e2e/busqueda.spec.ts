@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { arrastrar, dialogo, enInicio, panelMenu, sinErrores, vigilarConsola } from './utiles';
+import {
+  arrastrar,
+  dialogo,
+  enInicio,
+  esperarMensaje,
+  expirarSesion,
+  panelMenu,
+  sesionDelCambio,
+  sinErrores,
+  vigilarConsola,
+} from './utiles';
 
 const MAYORISTA = 'Distribuidora Nacional Mayorista';
 const CAPTURAS = 'test-results/busqueda';
@@ -222,6 +232,46 @@ test.describe('search in a report view', () => {
     await expect(contador(page)).toHaveText('1 coincidencia');
     await campoBuscar(page).fill('');
     await expect.poll(async () => (await descripciones(page)).length).toBeGreaterThan(2);
+    await sinErrores(errores);
+  });
+
+  test('an expired session under an open search: after the same user signs in, the search is as it was', async ({
+    page,
+  }) => {
+    const errores = vigilarConsola(page);
+    const sesion = await enInicio(page);
+    await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+    await detallar(page, filas(page).first(), 'Detallar por Clientes');
+    await abrirBusqueda(page);
+    await campoBuscar(page).fill('a');
+    await expect(contador(page)).toHaveText(/coincidencia/);
+    const filtrada = await leerVista(page);
+    await expirarSesion(page, sesion);
+
+    // A pull-to-refresh meets the expired session.
+    const caja = (await grid(page).boundingBox())!;
+    await arrastrar(page, caja.x + caja.width - 60, caja.y + 60, caja.y + 260);
+    await esperarMensaje(page, 'Su sesión ha expirado.', 'Cerrando sesión en su dispositivo.');
+    await expect(dialogo(page)).toBeHidden({ timeout: 4000 });
+    const nueva = sesionDelCambio(page);
+    await page.getByPlaceholder('Contraseña').fill('demo');
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await nueva;
+    await expect(page.locator('[data-region="login"]')).toBeHidden();
+    await expect(campoBuscar(page)).toHaveValue('a');
+    expect(await leerVista(page)).toEqual(filtrada);
+
+    // The search still filters what the next pull brings, and back still closes it first.
+    const pedido = page.waitForResponse((r) =>
+      r.url().endsWith('/ventasclientesservice/ventasdiariasbyfecha'),
+    );
+    await arrastrar(page, caja.x + caja.width - 60, caja.y + 60, caja.y + 260);
+    expect((await pedido).ok()).toBe(true);
+    await esperarCarga(page);
+    await expect.poll(() => leerVista(page)).toEqual(filtrada);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(campoBuscar(page)).toHaveCount(0);
+    await expect(page.locator('.reporte-vista-sale')).toHaveCount(2);
     await sinErrores(errores);
   });
 
