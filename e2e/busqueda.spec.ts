@@ -393,7 +393,7 @@ test.describe('whole names', () => {
   });
 });
 
-test('no money amount of the large company is cut on the home page; on the report screens only the year-to-date profit totals @horizontal', async ({
+test('no money amount of the large company is cut on the home page; on the report screens only the profit totals @horizontal', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -430,6 +430,7 @@ test('no money amount of the large company is cut on the home page; on the repor
     ['Indicadores de Ventas', '- Ventas Diarias'],
     ['Indicadores de Ventas', '- Ventas Año a la Fecha'],
     ['Indicadores de Rentabilidad', '- Rentabilidad Diaria'],
+    ['Indicadores de Rentabilidad', '- Rentabilidad Mensual'],
     ['Indicadores de Rentabilidad', '- Rentabilidad Año a la Fecha'],
   ] as const) {
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
@@ -439,9 +440,9 @@ test('no money amount of the large company is cut on the home page; on the repor
     await esperarCarga(page);
     await expect(filas(page).first()).toBeVisible();
     const cortadas = await cortados('.reporte-vista-sale .celda-figura');
-    if (entrada === '- Rentabilidad Año a la Fecha')
-      // The company's year-to-date profit, sales and cost (hundreds of billions) are wider than the
-      // 105 px the column model gives them: a limit of the column widths, shown here so it is not missed.
+    if (entrada === '- Rentabilidad Mensual' || entrada === '- Rentabilidad Año a la Fecha')
+      // The company's monthly and year-to-date profit, sales and cost (tens to hundreds of billions) are
+      // wider than the 105 px the column model gives them: a limit of the column widths, kept in view here.
       expect(cortadas.every((c) => c.fila === '2')).toBe(true);
     else expect(cortadas, entrada).toEqual([]);
   }
