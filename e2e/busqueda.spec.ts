@@ -375,6 +375,13 @@ test.describe('whole names', () => {
     await page.keyboard.press('Escape');
     await expect(burbuja(page)).toHaveCount(0);
     await expect(page.locator('.reporte-vista-sale')).toHaveCount(2);
+
+    // At the end of the list the search button steps aside and covers no figure of the last rows.
+    const boton = vistaSuperior(page).getByRole('button', { name: 'Buscar' });
+    await grid(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(boton).toBeHidden();
+    await grid(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(boton).toBeVisible();
     await sinErrores(errores);
   });
 
