@@ -504,9 +504,31 @@ test('hit areas of at least 44 px around the grid icons, the calendar and the di
   medidas.cerrarDialogo = await areaToque(cerrar);
   expect(medidas.cerrarDialogo.ancho).toBeGreaterThanOrEqual(44);
   expect(medidas.cerrarDialogo.alto).toBeGreaterThanOrEqual(44);
-  await test.info().attach('areas-de-toque.json', { body: JSON.stringify(medidas, null, 2) });
-  console.log('hit areas', JSON.stringify(medidas));
   await cerrar.click();
   await expect(dialogo(page)).toBeHidden();
+  await page.unroute('**/loginservice/conexion');
+
+  // The confirmation's two buttons, 15 px apart: from an open register's close, cancelled.
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
+  const cajas = page.locator('[data-region="cajas"]');
+  await cajas.getByRole('tab', { name: /ABIERTAS/ }).click();
+  await esperarCarga(page);
+  await cajas.locator('.caja-fila .caja-cabecera').first().click();
+  await esperarCarga(page);
+  await cajas.getByRole('button', { name: 'CERRAR' }).first().click();
+  const confirmacion = page.locator('.modal-confirmacion');
+  const botones = confirmacion.getByRole('button');
+  await expect(botones).toHaveCount(2);
+  medidas.aceptar = await areaToque(botones.nth(0));
+  medidas.cancelar = await areaToque(botones.nth(1));
+  for (const b of [medidas.aceptar, medidas.cancelar]) {
+    expect(b.ancho).toBeGreaterThanOrEqual(44);
+    expect(b.alto).toBeGreaterThanOrEqual(44);
+  }
+  await test.info().attach('areas-de-toque.json', { body: JSON.stringify(medidas, null, 2) });
+  console.log('hit areas', JSON.stringify(medidas));
+  await confirmacion.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(confirmacion).toBeHidden();
   await sinErrores(errores.filter((e) => !e.includes('ERR_FAILED')));
 });
