@@ -344,7 +344,7 @@ test.describe('search in a report view', () => {
 });
 
 test.describe('whole names', () => {
-  test('a long press on a cut client name shows it whole; the next tap or back takes it away', async ({
+  test('a long press, or a tap, on a cut client name shows it whole; the next tap or back takes it away', async ({
     page,
   }) => {
     const errores = vigilarConsola(page);
@@ -366,9 +366,17 @@ test.describe('whole names', () => {
     await page.screenshot({ path: `${CAPTURAS}/nombre-completo.png` });
     // The press neither toggled the row nor opened anything.
     expect(await leerVista(page)).toEqual(antes);
-    const caja = (await grid(page).boundingBox())!;
-    await page.touchscreen.tap(caja.x + caja.width - 40, caja.y + 20);
+    // A tap on the breadcrumb, where it does nothing else.
+    const miga = (await page.locator('.miga-pan').boundingBox())!;
+    await page.touchscreen.tap(miga.x + miga.width - 10, miga.y + miga.height / 2);
     await expect(burbuja(page)).toHaveCount(0);
+
+    // A client has no rows below it: a plain tap on its cut name shows it too.
+    await cortado.tap();
+    await expect(burbuja(page)).toHaveText(entero);
+    await page.touchscreen.tap(miga.x + miga.width - 10, miga.y + miga.height / 2);
+    await expect(burbuja(page)).toHaveCount(0);
+    expect(await leerVista(page)).toEqual(antes);
 
     await pulsacionLarga(page, cortado);
     await expect(burbuja(page)).toBeVisible();

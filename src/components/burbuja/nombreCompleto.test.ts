@@ -9,11 +9,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function montar() {
+function montar(conToque?: (etiqueta: HTMLElement) => boolean) {
   document.body.innerHTML = `<div id="raiz"><span class="nombre">Autoservicio Mayorista del Sur</span><span class="otro">x</span></div>`;
   const raiz = document.getElementById('raiz')!;
   const back = new BackEventsService(new PlataformaFalsa());
-  const n = new NombreCompleto(raiz, '.nombre', back);
+  const n = new NombreCompleto(raiz, '.nombre', back, conToque);
   const nombre = raiz.querySelector<HTMLElement>('.nombre')!;
   const toque = (el: Element, tipo: string, x = 10, y = 10) =>
     el.dispatchEvent(new PointerEvent(tipo, { bubbles: true, clientX: x, clientY: y }));
@@ -65,4 +65,23 @@ describe('the whole name on a long press', () => {
     expect(n.estado.visible).toBe(false);
     expect(back.cantidad).toBe(0);
   });
+
+  it.each([
+    ['a cut name where a tap does nothing else', true, true, true],
+    ['a name drawn whole', false, true, false],
+    ['a cut name whose tap has its own work', true, false, false],
+  ])(
+    'a plain tap on %s (cut: %s, free tap: %s) shows the bubble: %s',
+    (_caso, cortado, permitido, esperado) => {
+      const { n, nombre } = montar(() => permitido);
+      Object.defineProperty(nombre, 'scrollWidth', { value: cortado ? 200 : 100 });
+      Object.defineProperty(nombre, 'clientWidth', { value: 100 });
+      const alClick = vi.fn();
+      nombre.addEventListener('click', alClick);
+      nombre.click();
+      expect(n.estado.visible).toBe(esperado);
+      // The tap still reaches the label.
+      expect(alClick).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -20,7 +20,8 @@ export interface EstadoBurbuja {
 /**
  * The whole text of a cut label on a long press, in a bubble that goes at the next tap or back. It
  * listens on one element for presses on the labels that `selector` names; their own text is the whole
- * name (only the drawing cuts it).
+ * name (only the drawing cuts it). Where a tap on a label does nothing else, `conToque` lets a plain tap
+ * on a cut one show it too.
  */
 export class NombreCompleto {
   readonly estado = reactive<EstadoBurbuja>({ texto: '', visible: false, izquierda: 0, arriba: 0, abajo: 0 });
@@ -34,6 +35,7 @@ export class NombreCompleto {
     private readonly raiz: HTMLElement,
     private readonly selector: string,
     private readonly backEvents: BackBurbuja,
+    private readonly conToque: (etiqueta: HTMLElement) => boolean = () => false,
   ) {
     this.documento = raiz.ownerDocument;
     raiz.addEventListener('pointerdown', this.alPresionar, { passive: true });
@@ -71,6 +73,7 @@ export class NombreCompleto {
     this.inicio = { x: e.clientX, y: e.clientY };
     this.temporizador = setTimeout(() => {
       this.temporizador = undefined;
+      this.tragarClick = true;
       this.mostrar(etiqueta);
     }, ESPERA_PULSACION_MS);
   };
@@ -87,7 +90,12 @@ export class NombreCompleto {
   };
 
   private readonly alClick = (e: MouseEvent): void => {
-    if (!this.tragarClick) return;
+    if (!this.tragarClick) {
+      const etiqueta = this.etiqueta(e.target);
+      if (etiqueta && etiqueta.scrollWidth > etiqueta.clientWidth && this.conToque(etiqueta))
+        this.mostrar(etiqueta);
+      return;
+    }
     this.tragarClick = false;
     e.stopPropagation();
     e.preventDefault();
@@ -110,7 +118,6 @@ export class NombreCompleto {
     const abajoDelTodo = caja.bottom > alto * 0.7;
     e.arriba = abajoDelTodo ? -1 : caja.bottom + 4;
     e.abajo = abajoDelTodo ? alto - caja.top + 4 : -1;
-    this.tragarClick = true;
     if (!e.visible) {
       e.visible = true;
       this.backEvents.addEventBack(this.backEvent);
