@@ -118,6 +118,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     vertical: true,
     /** Grid rows of the last load. */
     cantidadFilas: 0,
+    /** Height the open search bar takes from the grid, px; 0 while it is closed. */
+    altoBusqueda: 0,
   });
   /** The report's column list, reactive so that title and visibility changes reach the grid. */
   readonly columnas: DefinicionColumna[];
@@ -408,7 +410,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   /** The grid's own height: what the filter bar leaves of the table height. */
   getAltoGrid(): number {
-    return Math.max(0, this.getTableHeight() - (this.estado.mostrarFiltros ? ALTO_FILTROS : 0));
+    const barras = (this.estado.mostrarFiltros ? ALTO_FILTROS : 0) + this.estado.altoBusqueda;
+    return Math.max(0, this.getTableHeight() - barras);
   }
 
   classTablaSinDatos(): string {
