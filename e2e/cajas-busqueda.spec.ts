@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { enInicio, sinErrores, vigilarConsola } from './utiles';
+import { enInicio, enSuSitio, sinErrores, vigilarConsola } from './utiles';
 
 const ANDINA = 'Comercial Andina S.A.';
 /** The only journey that closes a register of this company, so no other journey sees its counts move. */
@@ -28,7 +28,7 @@ async function enCajas(page: Page, compania: string): Promise<void> {
     .getByRole('button', { name: 'Gestión de Cajas' })
     .click();
   await expect(filas(page).first()).toBeVisible();
-  await expect(region(page)).toHaveCSS('left', '0px');
+  await enSuSitio(region(page));
   await mascaraOculta(page);
 }
 
