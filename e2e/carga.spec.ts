@@ -1,0 +1,63 @@
+import { expect, test, type Request } from '@playwright/test';
+import { enInicio, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
+
+/** The app's own script files, by name without the content hash. */
+const nombreScript = (r: Request) => {
+  const ruta = new URL(r.url()).pathname;
+  return /^\/assets\/.+\.js$/.test(ruta) ? ruta.replace(/^\/assets\/|-[\w-]{8}\.js$/g, '') : null;
+};
+
+test('the report and register screens come in their own scripts, fetched while the home page idles', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    const nombre = nombreScript(r);
+    if (nombre) pedidos.push(nombre);
+  });
+
+  await page.goto('/');
+  await expect(page.locator('[data-region="login"] form')).toHaveCSS('opacity', '1');
+  // Before the login: none of the later screens' code.
+  expect(pedidos).toContain('index');
+  expect(pedidos).not.toContain('pantallaReportes');
+  expect(pedidos).not.toContain('pantallaCajas');
+
+  await page.goto('about:blank');
+  pedidos.length = 0;
+  await enInicio(page);
+  // Right after the home page shows, the report is opened.
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  const tocado = pedidos.length;
+  await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await panelMenu(page).getByRole('button', { name: '- Ventas Diarias' }).click();
+  await expect(page.locator('.reporte-vista-sale').getByRole('treegrid')).toBeVisible();
+  expect(pedidos.slice(0, tocado)).toContain('pantallaReportes');
+  expect(pedidos.slice(0, tocado)).toContain('pantallaCajas');
+  expect(pedidos.filter((p) => p === 'pantallaReportes')).toHaveLength(1);
+  await sinErrores(errores);
+});
+
+test('a register screen opened before its code has arrived opens once it does', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  // The home page's idle fetch is held back, so the tap is the first use.
+  let soltar: () => void = () => undefined;
+  const retenido = new Promise<void>((r) => (soltar = r));
+  await page.route(/\/assets\/pantallaCajas-[\w-]+\.js$/, async (ruta) => {
+    await retenido;
+    await ruta.continue();
+  });
+  await page.goto('/');
+  await ingresar(page, 'gerente@demo.qaro');
+  await page.locator('[data-region="companias"] li', { hasText: 'Ferretería El Roble' }).click();
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
+  soltar();
+  await expect(page.locator('[data-region="cajas"]')).toHaveCSS('left', '0px');
+  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveText('Ferretería El Roble');
+  await sinErrores(errores);
+});
