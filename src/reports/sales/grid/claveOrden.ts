@@ -101,7 +101,10 @@ export function claveOrdenTexto(texto: string): string {
     if (rango !== SIN_PESO) u[k++] = BASE + rango;
     i++;
   }
-  return decodificador.decode(u.subarray(0, k));
+  // Keys are short: one call builds the string from the code units.
+  return k <= 4096
+    ? String.fromCharCode.apply(null, u.subarray(0, k) as unknown as number[])
+    : decodificador.decode(u.subarray(0, k));
 }
 
 /** Plain comparison of two keys. */
