@@ -49,7 +49,7 @@ function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
 export interface AtributosCelda {
   role?: string;
   class?: string;
-  style?: Record<string, string>;
+  style?: Readonly<Record<string, string>>;
 }
 
 /** The cell's root: the template's own class first, then the grid's, as a component's root would merge them. */
