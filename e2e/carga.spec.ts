@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { enInicio, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 /** The app's own script files, by name without the content hash. */
@@ -39,12 +39,11 @@ test('the report and register screens come in their own scripts, fetched while t
   await sinErrores(errores);
 });
 
-test('a register screen opened before its code has arrived opens once it does', async ({ page }) => {
-  const errores = vigilarConsola(page);
-  // The home page's idle fetch is held back, so the tap is the first use.
+/** Signs in with the named screen's code held back until `soltar` runs, so the next tap is its first use. */
+async function conCodigoRetenido(page: Page, pantalla: 'pantallaCajas' | 'pantallaReportes') {
   let soltar: () => void = () => undefined;
   const retenido = new Promise<void>((r) => (soltar = r));
-  await page.route(/\/assets\/pantallaCajas-[\w-]+\.js$/, async (ruta) => {
+  await page.route(new RegExp(`/assets/${pantalla}-[\\w-]+\\.js$`), async (ruta) => {
     await retenido;
     await ruta.continue();
   });
@@ -53,11 +52,31 @@ test('a register screen opened before its code has arrived opens once it does', 
   await page.locator('[data-region="companias"] li', { hasText: 'Ferretería El Roble' }).click();
   await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
   await expect(page.locator('[data-region="mascara"]')).toBeHidden();
-  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveCount(0);
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  return soltar;
+}
+
+test('a register screen opened before its code has arrived opens once it does', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  const soltar = await conCodigoRetenido(page, 'pantallaCajas');
+  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveCount(0);
   await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
   soltar();
   await expect(page.locator('[data-region="cajas"]')).toHaveCSS('left', '0px');
   await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveText('Ferretería El Roble');
+  await sinErrores(errores);
+});
+
+test('a report opened before its code has arrived opens once it does', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  const soltar = await conCodigoRetenido(page, 'pantallaReportes');
+  await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await panelMenu(page).getByRole('button', { name: '- Ventas Diarias' }).click();
+  await expect(page.locator('.reporte-vista-sale')).toHaveCount(0);
+  soltar();
+  const grid = page.locator('.reporte-vista-sale').getByRole('treegrid');
+  await expect(grid.getByRole('columnheader').nth(2)).toHaveAttribute('aria-sort', 'descending');
+  await expect(grid.locator('[role="row"][aria-level="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-region="cargando"]')).toBeHidden();
   await sinErrores(errores);
 });
