@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { enInicio, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
+import { dialogo, enInicio, esperarMensaje, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 /** The app's own script files, by name without the content hash. */
 const nombreScript = (r: Request) => {
@@ -79,4 +79,34 @@ test('a report opened before its code has arrived opens once it does', async ({ 
   await expect(grid.locator('[role="row"][aria-level="1"]')).toHaveCount(1);
   await expect(page.locator('[data-region="cargando"]')).toBeHidden();
   await sinErrores(errores);
+});
+
+test('a report whose code cannot be fetched says so, and the next try opens it', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  let fallar = true;
+  await page.route(/\/assets\/pantallaReportes-[\w-]+\.js$/, (ruta) =>
+    fallar ? ruta.abort('internetdisconnected') : ruta.continue(),
+  );
+  await page.goto('/');
+  await ingresar(page, 'gerente@demo.qaro');
+  await page.locator('[data-region="companias"] li', { hasText: 'Ferretería El Roble' }).click();
+  await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeVisible();
+  await expect(page.locator('[data-region="mascara"]')).toBeHidden();
+  const abrir = async () => {
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    const item = panelMenu(page).getByRole('button', { name: '- Ventas Diarias' });
+    // The group stays open when no report came to close it.
+    if (!(await item.isVisible()))
+      await panelMenu(page).getByRole('button', { name: 'Indicadores de Ventas' }).click();
+    await item.click();
+  };
+  await abrir();
+  await esperarMensaje(page, 'Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.');
+  await expect(page.locator('.reporte-vista-sale')).toHaveCount(0);
+  await expect(dialogo(page)).toBeHidden({ timeout: 15_000 });
+  fallar = false;
+  await abrir();
+  const grid = page.locator('.reporte-vista-sale').getByRole('treegrid');
+  await expect(grid.getByRole('columnheader').nth(2)).toHaveAttribute('aria-sort', 'descending');
+  await sinErrores(errores.filter((e) => !/ERR_INTERNET_DISCONNECTED|dynamically imported module/.test(e)));
 });
