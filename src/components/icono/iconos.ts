@@ -10,6 +10,7 @@ import {
   mdiDotsVertical,
   mdiHome,
   mdiLogout,
+  mdiMagnify,
   mdiMenu,
   mdiMenuDown,
   mdiMenuUp,
@@ -36,6 +37,7 @@ export const ICONOS = {
   grupoAbierto: mdiChevronDown,
   ordenAscendente: mdiMenuUp,
   ordenDescendente: mdiMenuDown,
+  buscar: mdiMagnify,
 } as const;
 
 export type NombreIcono = keyof typeof ICONOS;

@@ -82,7 +82,7 @@ describe('cells of a kind the grid does not expect', () => {
     grid.unmount();
   });
 
-  it('sort by name with what is not text at the end, in load order, either way', async () => {
+  it('sort by name as they show: what is not text as its dash, numbers and true/false as written', async () => {
     let manejador: ManejadorGrid | undefined;
     const grid = mount(QaroTreeGrid, {
       props: { columnas: COLUMNAS, contexto: contexto(), alto: 600, alRegistrar: (m) => (manejador = m) },
@@ -93,8 +93,8 @@ describe('cells of a kind the grid does not expect', () => {
     const nombres = () =>
       grid.findAll('[role="row"][aria-level="2"] .texto-descripcion-fila').map((d) => d.text());
     for (const [direccion, esperado] of [
-      ['asc', ['42', 'Cliente lista', '-', '-', '-', 'true']],
-      ['desc', ['Cliente lista', '42', '-', '-', '-', 'true']],
+      ['asc', ['-', '-', '-', '42', 'Cliente lista', 'true']],
+      ['desc', ['true', 'Cliente lista', '42', '-', '-', '-']],
     ] as const) {
       manejador!.ordenar(0, direccion);
       await nextTick();
