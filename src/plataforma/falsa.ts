@@ -1,4 +1,4 @@
-import type { OpcionesSelectorFecha, Plataforma } from './plataforma';
+import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma } from './plataforma';
 
 /** A platform for tests: records every call and lets a test press back or drop the connection. */
 export class PlataformaFalsa implements Plataforma {
@@ -6,6 +6,7 @@ export class PlataformaFalsa implements Plataforma {
   tieneSelectorFecha = false;
   readonly llamadas: string[] = [];
   readonly pedidosFecha: OpcionesSelectorFecha[] = [];
+  readonly compartidos: ArchivoCompartido[] = [];
   private atras: (() => void)[] = [];
   private conexion: ((c: boolean) => void)[] = [];
   private respuestaFecha: ((d: Date | null) => void) | undefined;
@@ -37,6 +38,11 @@ export class PlataformaFalsa implements Plataforma {
   elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null> {
     this.pedidosFecha.push(opciones);
     return new Promise((resolver) => (this.respuestaFecha = resolver));
+  }
+
+  compartirArchivo(archivo: ArchivoCompartido): Promise<void> {
+    this.compartidos.push(archivo);
+    return Promise.resolve();
   }
 
   pulsarAtras(): void {

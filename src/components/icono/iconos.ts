@@ -3,6 +3,7 @@ import {
   mdiArrowLeft,
   mdiArrowUp,
   mdiCashRegister,
+  mdiChartBar,
   mdiChevronDown,
   mdiChevronLeft,
   mdiChevronRight,
@@ -13,7 +14,9 @@ import {
   mdiMenu,
   mdiMenuDown,
   mdiMenuUp,
+  mdiShareVariant,
   mdiSwapHorizontal,
+  mdiTable,
 } from '@mdi/js';
 
 /** The app's icons by name; add here rather than importing the icon set elsewhere. */
@@ -36,6 +39,9 @@ export const ICONOS = {
   grupoAbierto: mdiChevronDown,
   ordenAscendente: mdiMenuUp,
   ordenDescendente: mdiMenuDown,
+  grafico: mdiChartBar,
+  tabla: mdiTable,
+  compartir: mdiShareVariant,
 } as const;
 
 export type NombreIcono = keyof typeof ICONOS;

@@ -26,6 +26,7 @@ export class GridFalso implements ManejadorGrid {
   }
   ordenar(indiceColumna: number, direccion: DireccionOrden, alTerminar?: () => void): void {
     this.llamadas.push(`ordenar ${indiceColumna} ${direccion}`);
+    this.orden = { indiceColumna, direccion };
     alTerminar?.();
     this.oyentesOrden.forEach((o) => o());
   }
@@ -61,6 +62,10 @@ export class GridFalso implements ManejadorGrid {
     this.oyentesOrden.push(oyente);
   }
   alIniciarScroll(): void {}
+  orden: { indiceColumna: number; direccion: DireccionOrden } | null = null;
+  ordenActual(): { indiceColumna: number; direccion: DireccionOrden } | null {
+    return this.orden;
+  }
 
   /** Rows as shown: each row whose ancestors are all expanded. */
   visibles(): FilaFalsa[] {

@@ -5,6 +5,7 @@ import type { ParametrosReporte } from '../../core/contratos';
 import { lineaErrorServidor } from '../../core/log';
 import { span, type NodoRico, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
+import { SelloDatos } from '../../components/sello/sello';
 import type {
   ContextoCeldas,
   DefinicionColumna,
@@ -112,7 +113,13 @@ export class SaleReportController implements ContextoCeldas {
     vertical: true,
     /** Grid rows of the last load. */
     cantidadFilas: 0,
+    /** Bumped on every load and sort: what draws the view's rows another way follows it. */
+    revisionDatos: 0,
   });
+  /** When this view's figures arrived. */
+  readonly sello: SelloDatos;
+  /** The rows of the last load, as the server's tree flattened. */
+  filasCargadas: readonly FilaReporte[] = [];
   /** The report's column list, reactive so that title and visibility changes reach the grid. */
   readonly columnas: DefinicionColumna[];
   readonly reporte: ReporteConcreto;
@@ -133,6 +140,7 @@ export class SaleReportController implements ContextoCeldas {
     this.reporte = crearReporte(this);
     this.columnas = reactive(this.reporte.columnas) as DefinicionColumna[];
     this.estado.textoSinDatos = d.mensajesService.MSJ_4;
+    this.sello = new SelloDatos(() => d.calendarManagerService.getFechaActualSistema(), d.baseService);
     vista.instanciaReporte = this;
     const { baseService, calendarManagerService } = d;
     const fecha =
@@ -180,6 +188,9 @@ export class SaleReportController implements ContextoCeldas {
     const grid = this.grid;
     grid?.setFilas(filas);
     this.estado.cantidadFilas = filas.length;
+    this.filasCargadas = filas;
+    this.sello.alCargar();
+    this.estado.revisionDatos++;
     if (filas.length > 0) {
       this.estado.tieneDatos = true;
       this.despues(ESPERA_CARGA_MS, () => {
@@ -197,6 +208,7 @@ export class SaleReportController implements ContextoCeldas {
 
   onError(error: unknown): void {
     if (this.destruido) return;
+    this.sello.alFallar();
     this.endReload();
     this.d.banderas.mostrarCargando = false;
     this.d.dialogService.abrirModalErrorConexion();
@@ -220,6 +232,7 @@ export class SaleReportController implements ContextoCeldas {
     grid.colapsarTodo();
     const primera = grid.primeraFila();
     if (primera) grid.alternarFila(primera);
+    this.estado.revisionDatos++;
   }
 
   /** Runs the navigation's follow-up actions by name; a name the report does not offer is skipped. */
@@ -251,10 +264,20 @@ export class SaleReportController implements ContextoCeldas {
     const grid = this.grid;
     if (grid) {
       const cuerpos = grid.cuerposScroll();
-      this.refrescar()?.setScrollElements(cuerpos);
+      this.refrescar()?.setScrollElements([...cuerpos, ...this.scrollExtra]);
       this.scrollElements = cuerpos;
       if (this.estado.cantidadFilas > 0) this.d.ayudaScroll.crearAyudaScrollMano(cuerpos[1]);
     }
+  }
+
+  /** Elements that draw the rows another way (a chart) and scroll on their own. */
+  private scrollExtra: HTMLElement[] = [];
+
+  /** A pull may start only with these at their top too, besides the grid's bodies. */
+  fijarScrollExtra(elementos: HTMLElement[]): void {
+    this.scrollExtra = elementos;
+    if (this.scrollElements.length > 0)
+      this.refrescar()?.setScrollElements([...this.scrollElements, ...elementos]);
   }
 
   private estilizarCuerpo(): void {

@@ -108,4 +108,6 @@ export interface ManejadorGrid {
   /** Raised after every sort change: one applied through `ordenar` or a tap on a sortable header. */
   alCambiarOrden(oyente: () => void): void;
   alIniciarScroll(oyente: () => void): void;
+  /** The sort in force: its column and direction, or null when none. */
+  ordenActual?(): { indiceColumna: number; direccion: DireccionOrden } | null;
 }
