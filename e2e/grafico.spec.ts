@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { quieta } from './pantallas';
 import { arrastrar, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const CAPTURAS = 'test-results/capturas-grafico';
@@ -84,12 +85,14 @@ test('the chart of daily sales: the grid’s figures as bars, a region’s child
     figura(page).getByRole('button', { name: `${hijos[0]!.descripcion}: ${hijos[0]!.valor}` }),
   ).toBeVisible();
   await expect(figura(page).locator('.grafico-rect-base')).toHaveCount(0);
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-${sufijo}.png` });
 
   // Into a region: its children, then the step back.
   await barras(page).first().click();
   await expect(figura(page)).toHaveAttribute('aria-label', `Gráfico de % de ${hijos[0]!.descripcion}`);
   await expect(barras(page).first()).toBeVisible();
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-region-${sufijo}.png` });
   await figura(page).getByRole('button', { name: 'Volver a Comercial Andina S.A.' }).click();
   await expect(figura(page)).toHaveAttribute('aria-label', 'Gráfico de % de Comercial Andina S.A.');
@@ -107,6 +110,14 @@ test('the chart of daily sales: the grid’s figures as bars, a region’s child
   expect((await etiquetas(page)).slice(0, esperadas(porVentas).length)).toEqual(esperadas(porVentas));
   const cambiosGrafico = await figura(page).locator('.grafico-cambio').allInnerTexts();
   expect(cambiosGrafico.slice(0, 15).map((t) => t.trim())).toEqual(cambios.slice(0, 15));
+  await quieta(page);
+  await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-por-ventas-${sufijo}.png` });
+
+  // The change as an amount: falls go left of the axis, in red.
+  await cabeceras(page).nth(5).click();
+  await expect(figura(page)).toHaveAttribute('aria-label', /^Gráfico de vs\. Día Ant\. \(\$\) de /);
+  await quieta(page);
+  await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-cambio-${sufijo}.png` });
 
   // Back to the table: the view's geometry is as it was.
   await vistaSuperior(page).getByRole('button', { name: 'Ver tabla' }).click();
@@ -121,12 +132,14 @@ test('the chart of a monthly profitability drill-down: labels as the grid, a per
   const sufijo = info.project.name;
   await enInicio(page, 'Comercial Andina S.A.');
   await abrirReporte(page, 'Indicadores de Rentabilidad', '- Rentabilidad Mensual');
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/rentabilidad-mensual-tabla-${sufijo}.png` });
   await detallar(page, 0, 'Detallar por Canales de Distribución');
   const hijos = await hijosDelTotal(page, 2);
   await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
   await expect(barras(page)).toHaveCount(Math.min(hijos.length, 16));
   expect((await etiquetas(page)).slice(0, esperadas(hijos).length)).toEqual(esperadas(hijos));
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/rentabilidad-mensual-canales-${sufijo}.png` });
 
   // The year to date hides the sorted column: the chart draws the first figure shown, "Utilidad Año".
@@ -156,9 +169,11 @@ test('charts of monthly sales and daily profitability, and a region’s children
     await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
     await expect(barras(page)).toHaveCount(Math.min(hijos.length, 16));
     expect((await etiquetas(page)).slice(0, esperadas(hijos).length)).toEqual(esperadas(hijos));
+    await quieta(page);
     await page.screenshot({ path: `${CAPTURAS}/${nombre}-${sufijo}.png` });
     await barras(page).first().click();
     await expect(figura(page)).toHaveAttribute('aria-label', new RegExp(`de ${hijos[0]!.descripcion}$`));
+    await quieta(page);
     await page.screenshot({ path: `${CAPTURAS}/${nombre}-region-${sufijo}.png` });
   }
   await sinErrores(errores);
@@ -199,9 +214,11 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await esperarMensaje(page, 'Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.');
   await expect(sello(page)).toHaveText(`Sin conexión · datos de las ${hora}`);
   expect(await filas(page).allTextContents()).toEqual(antes);
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/sello-sin-conexion.png` });
   await page.locator('.modal-error').getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('.modal-error .modal-caja')).toBeHidden();
+  await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/sello-sin-conexion-sin-dialogo.png` });
 
   await page.unroute('**/loginservice/conexion');

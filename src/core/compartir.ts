@@ -41,7 +41,8 @@ export function campoTexto(texto: string, sangria = ''): string {
 /** A plain decimal with a dot and no grouping; the grid's two decimals. */
 export function campoNumero(valor: number | null): string {
   if (valor === null || !Number.isFinite(valor)) return '';
-  const texto = valor.toFixed(2);
+  // From 1e21 on toFixed writes an exponent; such a float is a whole number anyway.
+  const texto = Math.abs(valor) >= 1e21 ? `${BigInt(valor)}.00` : valor.toFixed(2);
   return texto === '-0.00' ? '0.00' : texto;
 }
 

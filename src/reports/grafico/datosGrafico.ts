@@ -182,3 +182,17 @@ export function datosGrafico(
   });
   return { columna, columnaBase, barras, minimo, maximo };
 }
+
+/** Where a figure's bar starts and how wide it is, in percent of the drawing; 0 sits at `eje`. */
+export function escalaBarras(minimo: number, maximo: number) {
+  const rango = maximo - minimo || 1;
+  const eje = (-minimo / rango) * 100;
+  return {
+    eje,
+    barra(valor: number | null): { x: number; ancho: number } {
+      if (valor === null) return { x: eje, ancho: 0 };
+      const ancho = (Math.abs(valor) / rango) * 100;
+      return { x: valor < 0 ? eje - ancho : eje, ancho };
+    },
+  };
+}

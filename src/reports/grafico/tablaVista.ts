@@ -6,6 +6,8 @@ import type {
   FilaGrid,
   FilaReporte,
 } from '../sales/grid/contrato';
+import { comoTextoPlano } from '../../core/textoRico';
+import { comoRico } from '../sales/celdas/valores';
 import { ordenarComoGrid } from './datosGrafico';
 import { figuraCelda } from './textoCelda';
 
@@ -50,10 +52,12 @@ export function filasCompartidas(
   while (pila.length > 0) {
     const fila = pila.pop()!;
     const valores = columnas.map((c) => {
-      const figura = figuraCelda(contexto, fila, c);
-      if (c.isColumnDescription) return figura.texto;
-      if (figura.texto === '' || figura.texto === '-') return null;
-      return numero(fila.datos[c.campo]);
+      if (c.isColumnDescription) return figuraCelda(contexto, fila, c).texto;
+      const crudo = numero(fila.datos[c.campo]);
+      if (crudo === null || contexto.isCellValueOriginal(fila, c)) return crudo;
+      // The report's own mark (a dash, a zero): no figure where it shows none.
+      const marca = comoTextoPlano(comoRico(contexto.getCellValue(fila, c)));
+      return marca === '' || marca === '-' ? null : crudo;
     });
     salida.push({ nivel: fila.nivel, valores });
     if (fila.hijos.length > 0) {
