@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { quieta } from './pantallas';
 import { arrastrar, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
-const CAPTURAS = 'test-results/capturas-grafico';
+/** Pictures to look at; outside the output folder when set, since every run empties that. */
+const CAPTURAS = process.env.CAPTURAS_GRAFICO ?? 'test-results/capturas-grafico';
 
 const vistaSuperior = (page: Page) => page.locator('.reporte-vista-sale').last();
 const grid = (page: Page) => vistaSuperior(page).getByRole('treegrid');
@@ -119,6 +120,16 @@ test('the chart of daily sales: the grid’s figures as bars, a region’s child
   await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-cambio-${sufijo}.png` });
 
+  // Turning the phone keeps the chart and redraws it to the new width.
+  const vuelta = info.project.name === 'vertical' ? { width: 640, height: 360 } : { width: 360, height: 640 };
+  const ancho = await figura(page).evaluate((f) => f.getBoundingClientRect().width);
+  await page.setViewportSize(vuelta);
+  await expect.poll(() => figura(page).evaluate((f) => f.getBoundingClientRect().width)).not.toBe(ancho);
+  await expect(barras(page)).toHaveCount(Math.min(porVentas.length, 16));
+  await quieta(page);
+  await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-girado-${sufijo}.png` });
+  await page.setViewportSize(info.project.use.viewport!);
+
   // Back to the table: the view's geometry is as it was.
   await vistaSuperior(page).getByRole('button', { name: 'Ver tabla' }).click();
   expect(await vistaSuperior(page).evaluate((v) => v.getBoundingClientRect().toJSON())).toEqual(antes);
@@ -141,6 +152,14 @@ test('the chart of a monthly profitability drill-down: labels as the grid, a per
   expect((await etiquetas(page)).slice(0, esperadas(hijos).length)).toEqual(esperadas(hijos));
   await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/rentabilidad-mensual-canales-${sufijo}.png` });
+
+  // A channel has no rows below it: its bar opens the row's detail menu.
+  await expect(barras(page).first().locator('.grafico-entrar')).toHaveCount(0);
+  await barras(page).first().click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem').first()).toBeHidden();
+  await expect(figura(page)).toBeVisible();
 
   // The year to date hides the sorted column: the chart draws the first figure shown, "Utilidad Año".
   await vistaSuperior(page).getByRole('button', { name: 'AÑO A LA FECHA' }).click();
@@ -187,6 +206,8 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await enInicio(page, 'Comercial Andina S.A.');
   const selloInicio = page.locator('[data-region="inicio"] [data-sello]');
   await expect(selloInicio).toHaveText(/^Actualizado \d\d:\d\d$/);
+  await quieta(page);
+  await page.screenshot({ path: `${CAPTURAS}/sello-inicio.png` });
   await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
   await expect(sello(page)).toHaveText(/^Actualizado \d\d:\d\d$/);
   await detallar(page, 0, 'Detallar por Vendedores');
@@ -284,5 +305,26 @@ test('the large company’s client drill-down shared as CSV: its rows are the vi
     expect(csv[0]).toBe('  '.repeat(fila.nivel) + fila.celdas[0]);
     expect(csv.slice(1)).toEqual(fila.celdas.slice(1).map(numero));
   });
+  await sinErrores(errores);
+});
+
+test('a month of the large company’s clients shares within a second (figure printed)', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errores = vigilarConsola(page);
+  await enInicio(page, 'Distribuidora Nacional Mayorista');
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Mensuales');
+  await detallar(page, 0, 'Detallar por Clientes');
+  const total = Number(await grid(page).getAttribute('aria-rowcount'));
+  const t0 = Date.now();
+  const descarga = page.waitForEvent('download');
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  const archivo = await descarga;
+  const ms = Date.now() - t0;
+  console.log(`CSV of ${total - 1} rows (a month of clients): from the tap to the download ${ms} ms`);
+  const lineas = (await readFile((await archivo.path())!, 'utf8')).split('\r\n').filter((l) => l !== '');
+  expect(lineas.length - 2).toBe(total - 1);
+  expect(archivo.suggestedFilename()).toMatch(
+    /^ventas-mensuales_\d{4}-\d{2}_distribuidora-nacional-mayorista\.csv$/,
+  );
   await sinErrores(errores);
 });
