@@ -22,6 +22,7 @@ import { DetailMenuService } from '../reports/detailmenu/detailMenuService';
 import { MigaPanService } from '../reports/migapan/migaPanService';
 import { ViewManagerService } from '../reports/viewmanager/viewManagerService';
 import type { Plataforma } from '../plataforma/plataforma';
+import type { ServiciosQaro } from './contexto';
 import { Navegador, type MostrarDireccion } from './navegador';
 import { Regiones } from './regiones';
 
@@ -38,7 +39,7 @@ export interface Entorno {
 }
 
 /** Builds the whole app in start-up order; nothing here touches the page. */
-export function crearApp(entorno: Entorno) {
+export function crearApp(entorno: Entorno): ServiciosQaro {
   const { http, plataforma } = entorno;
   const log = entorno.log ?? crearLog();
   const animar = entorno.animar ?? animarPorCuadros;
@@ -112,5 +113,3 @@ export function crearApp(entorno: Entorno) {
     migaPanService,
   };
 }
-
-export type AppQaro = ReturnType<typeof crearApp>;

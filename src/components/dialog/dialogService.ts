@@ -1,13 +1,28 @@
 import type { Dialogos } from '../../core/contratos';
 import { Fachada } from '../../core/fachada';
 import type { TextoRico } from '../../core/textoRico';
-import type { DialogWindowController } from './DialogWindowController';
 
 export const URL_IMAGEN_ERROR_CONEXION = './assets/images/iconoErrorConexion.png';
 export const URL_IMAGEN_ERROR_LOGIN = './assets/images/iconoErrorLogin.png';
 export const NO_MOSTRAR_ICONO = 'NO_MOSTRAR_ICONO';
 
-export class DialogService extends Fachada<DialogWindowController> implements Dialogos {
+/** What the dialog window offers the rest of the app. */
+export interface ControladorDialogos {
+  abrirModalErrorConexion(): void;
+  abrirModalErrorLogin(mensaje?: TextoRico, urlIcono?: string): void;
+  abrirModalError(mensaje?: TextoRico, noMostrarIcono?: string): void;
+  abrirModalTimeOut(evento: () => void): void;
+  abrirModalConfirmacion(
+    mensaje: TextoRico,
+    aceptarTexto: string,
+    cancelarTexto: string,
+    aceptarEvent?: () => void,
+    cancelarEvent?: () => void,
+  ): void;
+  cerrarModalError(): void;
+}
+
+export class DialogService extends Fachada<ControladorDialogos> implements Dialogos {
   readonly URL_IMAGEN_ERROR_CONEXION = URL_IMAGEN_ERROR_CONEXION;
   readonly URL_IMAGEN_ERROR_LOGIN = URL_IMAGEN_ERROR_LOGIN;
   readonly NO_MOSTRAR_ICONO = NO_MOSTRAR_ICONO;

@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
-import { VALIDARCONEXION } from '../../core/backEventsService';
-import { codigoError, VALIDACION_EXCEPCION } from '../../core/baseService';
-import { ERROR_CAJA_NO_ACTIVA } from '../../core/cajasService';
+import type { Banderas } from '../../core/contratos';
+import type { MenuService } from '../menu/menuService';
+import type { MensajesService } from '../../core/mensajesService';
+import type { PaginaInicioService } from '../paginainicio/paginaInicioService';
+import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsService';
+import { codigoError, VALIDACION_EXCEPCION, type BaseService } from '../../core/baseService';
+import { ERROR_CAJA_NO_ACTIVA, type CajasService } from '../../core/cajasService';
 import { formatearMoneda } from '../../core/formato';
-import { lineaErrorServidor } from '../../core/log';
+import { lineaErrorServidor, type Log } from '../../core/log';
 import { bloque, literal, SALTO, span, type TextoRico } from '../../core/textoRico';
-import { NO_MOSTRAR_ICONO } from '../dialog/dialogService';
+import { NO_MOSTRAR_ICONO, type DialogService } from '../dialog/dialogService';
 import type { ManejadorRefrescar } from '../refrescar/contrato';
 import type { ControladorGestionCajas } from './gestionCajasService';
 
@@ -84,18 +87,17 @@ export interface VistaGestionCajas {
   animarScroll(destino: number, duracionMs: number, alCompletar: () => void): void;
 }
 
-export type DependenciasGestionCajas = Pick<
-  AppQaro,
-  | 'baseService'
-  | 'backEventsService'
-  | 'banderas'
-  | 'cajasService'
-  | 'dialogService'
-  | 'menuService'
-  | 'mensajesService'
-  | 'paginaInicioService'
-  | 'log'
->;
+export interface DependenciasGestionCajas {
+  baseService: BaseService;
+  backEventsService: BackEventsService;
+  banderas: Banderas;
+  cajasService: CajasService;
+  dialogService: DialogService;
+  menuService: MenuService;
+  mensajesService: MensajesService;
+  paginaInicioService: PaginaInicioService;
+  log: Log;
+}
 
 const texto = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);

@@ -1,8 +1,18 @@
 import { reactive } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
-import { MODO_REPORTE_MENSUAL, RECARGAR_DATOS_REPORTE, VALIDAR_CONEXION } from '../../core/baseService';
-import type { NombreReporte } from '../../core/contratos';
-import { lineaErrorServidor } from '../../core/log';
+import type { BackEventsService } from '../../core/backEventsService';
+import type { CalendarManagerService } from '../../core/calendarManagerService';
+import type { Plataforma } from '../../plataforma/plataforma';
+import type { PaginaInicioService } from '../paginainicio/paginaInicioService';
+import type { ModalCompaniasService } from '../companias/modalCompaniasService';
+import type { GestionCajasService } from '../gestioncajas/gestionCajasService';
+import {
+  MODO_REPORTE_MENSUAL,
+  RECARGAR_DATOS_REPORTE,
+  VALIDAR_CONEXION,
+  type BaseService,
+} from '../../core/baseService';
+import type { Banderas, NombreReporte, Navegacion } from '../../core/contratos';
+import { lineaErrorServidor, type Log } from '../../core/log';
 import type { NombreIcono } from '../icono/iconos';
 
 /** The panel slides in and out over this time; the mask and the scroll styling wait for it. */
@@ -33,19 +43,18 @@ export interface VistaMenu {
   configurarScrollAcordeon(): void;
 }
 
-export type DependenciasMenu = Pick<
-  AppQaro,
-  | 'baseService'
-  | 'backEventsService'
-  | 'banderas'
-  | 'navegador'
-  | 'calendarManagerService'
-  | 'plataforma'
-  | 'log'
-  | 'paginaInicioService'
-  | 'modalCompaniasService'
-  | 'gestionCajasService'
->;
+export interface DependenciasMenu {
+  baseService: BaseService;
+  backEventsService: BackEventsService;
+  banderas: Banderas;
+  navegador: Navegacion;
+  calendarManagerService: CalendarManagerService;
+  plataforma: Plataforma;
+  log: Log;
+  paginaInicioService: PaginaInicioService;
+  modalCompaniasService: ModalCompaniasService;
+  gestionCajasService: GestionCajasService;
+}
 
 function crearDatos(app: DependenciasMenu): GrupoMenu[] {
   return [

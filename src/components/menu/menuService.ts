@@ -1,7 +1,18 @@
 import { Fachada } from '../../core/fachada';
-import type { MenuControlador } from './MenuControlador';
+/** What the menu bar and side panel offer the rest of the app. */
+export interface ControladorMenu {
+  readonly estado: { readonly mostrarCambioCompania: boolean };
+  cambiarTitulo(titulo: string): void;
+  setMostrarFecha(mostrar: boolean): void;
+  setFechaEditable(editar: boolean): void;
+  cambiaATituloPorDefecto(): void;
+  collapsedAll(): void;
+  mostrarBotonRegresar(mostrar: boolean): void;
+  actualizarItemSeleccionado(path: string): void;
+  setMostrarCambioCompania(mostrar: boolean): void;
+}
 
-export class MenuService extends Fachada<MenuControlador> {
+export class MenuService extends Fachada<ControladorMenu> {
   constructor() {
     super('menuService');
   }

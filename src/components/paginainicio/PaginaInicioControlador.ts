@@ -1,10 +1,14 @@
 import { reactive } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
-import { VALIDARCONEXION } from '../../core/backEventsService';
-import { NO_VALIDAR_CONEXION } from '../../core/baseService';
-import { esNombreReporte } from '../../core/contratos';
+import type { CalendarManagerService } from '../../core/calendarManagerService';
+import type { DialogService } from '../dialog/dialogService';
+import type { MenuService } from '../menu/menuService';
+import type { ModalCompaniasService } from '../companias/modalCompaniasService';
+import type { GestionCajasService } from '../gestioncajas/gestionCajasService';
+import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsService';
+import { NO_VALIDAR_CONEXION, type BaseService } from '../../core/baseService';
+import { esNombreReporte, type Banderas, type Navegacion } from '../../core/contratos';
 import { formatearNumero } from '../../core/formato';
-import { lineaErrorServidor } from '../../core/log';
+import { lineaErrorServidor, type Log } from '../../core/log';
 import { span, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../refrescar/contrato';
 import { SelloDatos } from '../sello/sello';
@@ -50,19 +54,18 @@ export interface VistaPaginaInicio {
   configurarScroll(): void;
 }
 
-export type DependenciasPaginaInicio = Pick<
-  AppQaro,
-  | 'baseService'
-  | 'backEventsService'
-  | 'banderas'
-  | 'calendarManagerService'
-  | 'dialogService'
-  | 'menuService'
-  | 'modalCompaniasService'
-  | 'gestionCajasService'
-  | 'navegador'
-  | 'log'
->;
+export interface DependenciasPaginaInicio {
+  baseService: BaseService;
+  backEventsService: BackEventsService;
+  banderas: Banderas;
+  calendarManagerService: CalendarManagerService;
+  dialogService: DialogService;
+  menuService: MenuService;
+  modalCompaniasService: ModalCompaniasService;
+  gestionCajasService: GestionCajasService;
+  navegador: Navegacion;
+  log: Log;
+}
 
 /** A number the server sent, also as numeric text; undefined when there is none. */
 function comoNumero(valor: unknown): number | undefined {

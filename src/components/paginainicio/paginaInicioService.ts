@@ -1,9 +1,13 @@
 import { Fachada } from '../../core/fachada';
-import type { PaginaInicioControlador } from './PaginaInicioControlador';
 
 export const GESTION_CAJAS_PATH = 'gestioncajas';
 
-export class PaginaInicioService extends Fachada<PaginaInicioControlador> {
+/** What the home page offers the rest of the app. */
+export interface ControladorPaginaInicio {
+  abrirPaginaInicio(eventoPos?: () => void): void;
+}
+
+export class PaginaInicioService extends Fachada<ControladorPaginaInicio> {
   constructor() {
     super('paginaInicioService');
   }

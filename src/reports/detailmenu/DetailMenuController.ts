@@ -1,5 +1,7 @@
 import { reactive, shallowRef } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
+import type { BackEventsService } from '../../core/backEventsService';
+import type { BaseService } from '../../core/baseService';
+import type { ViewManagerService } from '../viewmanager/viewManagerService';
 import { AspectoADetallar, type Aspecto } from '../../core/reportes';
 import type { VistaReporte } from '../sales/tipos';
 
@@ -23,10 +25,11 @@ export const ENTRADAS_DETALLE: readonly EntradaDetalle[] = Object.freeze([
   { title: 'Detallar por Vendedores', aspectoADetallar: AspectoADetallar.vendedores },
 ]);
 
-export type DependenciasDetailMenu = Pick<
-  AppQaro,
-  'backEventsService' | 'baseService' | 'viewManagerService'
->;
+export interface DependenciasDetailMenu {
+  backEventsService: BackEventsService;
+  baseService: BaseService;
+  viewManagerService: ViewManagerService;
+}
 
 const sinFiltro = (valor: unknown) => valor === null || valor === undefined;
 

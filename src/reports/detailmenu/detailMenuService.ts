@@ -1,9 +1,16 @@
 import { Fachada } from '../../core/fachada';
 import type { VistaReporte } from '../sales/tipos';
-import type { DetailMenuController } from './DetailMenuController';
+
+/** What the detail menu offers the report framework. */
+export interface ControladorDetailMenu {
+  readonly estado: { tieneDetallesVisibles: boolean };
+  vistaActual: VistaReporte | null;
+  show(evento: { pageY: number }): void;
+  calcularSiTieneDetallesVisibles(): boolean;
+}
 
 /** The detail menu as the report framework reaches it. */
-export class DetailMenuService extends Fachada<DetailMenuController> {
+export class DetailMenuService extends Fachada<ControladorDetailMenu> {
   constructor() {
     super('detailMenuService');
   }

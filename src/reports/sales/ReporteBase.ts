@@ -1,5 +1,6 @@
-import type { AppQaro } from '../../app/crearApp';
 import type { BaseService, ModoReporte } from '../../core/baseService';
+import type { MensajesService } from '../../core/mensajesService';
+import type { RentabilidadService, SalesService } from '../../core/servicioReportes';
 import type { Aspecto, FiltrosReporte } from '../../core/reportes';
 import type { TextoRico } from '../../core/textoRico';
 import type { DefinicionColumna, FilaGrid, FilaReporte } from './grid/contrato';
@@ -7,8 +8,15 @@ import type { ReglasCeldas } from './reglas';
 import type { ReporteConcreto, SaleReportController } from './SaleReportController';
 import type { FiltroColumnas } from './tipos';
 
+interface ServiciosReporte {
+  baseService: BaseService;
+  mensajesService: MensajesService;
+  salesService: SalesService;
+  rentabilidadService: RentabilidadService;
+}
+
 export type DependenciasReporteConcreto<S extends 'salesService' | 'rentabilidadService'> = Pick<
-  AppQaro,
+  ServiciosReporte,
   'baseService' | 'mensajesService' | S
 >;
 

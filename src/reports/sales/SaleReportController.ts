@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
-import { NO_VALIDAR_CONEXION } from '../../core/baseService';
-import type { ParametrosReporte } from '../../core/contratos';
-import { lineaErrorServidor } from '../../core/log';
+import type { CalendarManagerService } from '../../core/calendarManagerService';
+import type { DialogService } from '../../components/dialog/dialogService';
+import type { MensajesService } from '../../core/mensajesService';
+import type { ScrollService } from '../../core/scrollService';
+import type { AyudaScroll } from '../../components/ayuda/ayudaScroll';
+import type { DetailMenuService } from '../detailmenu/detailMenuService';
+import { NO_VALIDAR_CONEXION, type BaseService } from '../../core/baseService';
+import type { Banderas, ParametrosReporte } from '../../core/contratos';
+import { lineaErrorServidor, type Log } from '../../core/log';
 import { span, type NodoRico, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
 import { SelloDatos } from '../../components/sello/sello';
@@ -21,6 +26,7 @@ import {
   FILTRO_MES_CODE,
   FILTRO_MES_TITULO,
   type FiltroColumnas,
+  type InstanciaReporte,
   type VistaReporte,
 } from './tipos';
 
@@ -66,19 +72,18 @@ export interface ElementosReporte {
   redibujar(): void;
 }
 
-export type DependenciasReporte = Pick<
-  AppQaro,
-  | 'baseService'
-  | 'calendarManagerService'
-  | 'dialogService'
-  | 'banderas'
-  | 'log'
-  | 'mensajesService'
-  | 'navegador'
-  | 'scrollService'
-  | 'ayudaScroll'
-  | 'detailMenuService'
->;
+export interface DependenciasReporte {
+  baseService: BaseService;
+  calendarManagerService: CalendarManagerService;
+  dialogService: DialogService;
+  banderas: Banderas;
+  log: Log;
+  mensajesService: MensajesService;
+  navegador: { readonly actual: { readonly parametros: ParametrosReporte | null } };
+  scrollService: ScrollService;
+  ayudaScroll: AyudaScroll;
+  detailMenuService: DetailMenuService;
+}
 
 export interface EstadoFiltro {
   readonly FILTRO_MES_CODE: number;
@@ -96,7 +101,7 @@ const texto = (valor: unknown) => (valor === undefined || valor === null ? '' : 
  * The generic report of one view: grid settings, completed and failed loads, sort and expansion after
  * each load, follow-up actions, entry animations, column filters, the row menu and the no-data panel.
  */
-export class SaleReportController implements ContextoCeldas {
+export class SaleReportController implements ContextoCeldas, InstanciaReporte {
   readonly estado = reactive({
     textoSinDatos: [] as TextoRico,
     tieneDatos: true,

@@ -1,6 +1,6 @@
 import type { Aspecto, FiltrosReporte } from '../../core/reportes';
 import type { TextoRico } from '../../core/textoRico';
-import type { SaleReportController } from './SaleReportController';
+import type { FilaGrid } from './grid/contrato';
 
 export const TIPOS_REPORTE = [
   'DailySalesController',
@@ -9,6 +9,16 @@ export const TIPOS_REPORTE = [
   'RentabilidadMensualController',
 ] as const;
 export type TipoReporte = (typeof TIPOS_REPORTE)[number];
+
+/** What the report screen reaches of a view's live report. */
+export interface InstanciaReporte {
+  readonly estado: { readonly filtro: { readonly filtroSeleccionado?: FiltroColumnas } };
+  readonly filaSeleccionada: FilaGrid | null;
+  readonly scrollElements: readonly HTMLElement[];
+  getTextoDetalleSeleccionado(): TextoRico;
+  filtrar(filtro: FiltroColumnas): void;
+  reload(): void;
+}
 
 /** One entry of the report view stack. */
 export interface VistaReporte {
@@ -21,7 +31,7 @@ export interface VistaReporte {
   textoDetallado: TextoRico;
   afterShow?: () => void;
   primeraCarga?: boolean;
-  instanciaReporte?: SaleReportController;
+  instanciaReporte?: InstanciaReporte;
   /** Distinguishes the views of one stack for rendering. */
   readonly clave: number;
 }

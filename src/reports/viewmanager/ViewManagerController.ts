@@ -1,11 +1,14 @@
 import { reactive, shallowReactive } from 'vue';
-import type { AppQaro } from '../../app/crearApp';
-import { VALIDARCONEXION } from '../../core/backEventsService';
+import type { BaseService } from '../../core/baseService';
+import type { MenuService } from '../../components/menu/menuService';
+import type { PaginaInicioService } from '../../components/paginainicio/paginaInicioService';
+import type { DetailMenuService } from '../detailmenu/detailMenuService';
+import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsService';
 import type { ParametrosReporte } from '../../core/contratos';
 import { AspectoADetallar, copiarFiltros, filtrosVacios, type Aspecto } from '../../core/reportes';
 import { literal } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
-import type { EstadoMigaPan } from '../migapan/migaPanService';
+import type { MigaPanService, EstadoMigaPan } from '../migapan/migaPanService';
 import { DURACION_DESLIZAR_MS } from '../sales/SaleReportController';
 import type { TipoReporte, VistaReporte } from '../sales/tipos';
 
@@ -18,15 +21,14 @@ const VISTA_PRINCIPAL_POR_REPORTE: Readonly<Record<string, TipoReporte>> = Objec
   rentabilidadmensual: 'RentabilidadMensualController',
 });
 
-export type DependenciasViewManager = Pick<
-  AppQaro,
-  | 'baseService'
-  | 'backEventsService'
-  | 'menuService'
-  | 'paginaInicioService'
-  | 'detailMenuService'
-  | 'migaPanService'
->;
+export interface DependenciasViewManager {
+  baseService: BaseService;
+  backEventsService: BackEventsService;
+  menuService: MenuService;
+  paginaInicioService: PaginaInicioService;
+  detailMenuService: DetailMenuService;
+  migaPanService: MigaPanService;
+}
 
 /** Element work the report screen's view does for its controller. */
 export interface ElementosViewManager {

@@ -1,14 +1,16 @@
-import type { AppQaro } from '../../app/crearApp';
 import { crearDailySales } from '../dailysales/DailySalesController';
 import { crearMonthlySales } from '../monthlysales/MonthlySalesController';
 import { crearRentabilidadDiaria } from '../rentabilidaddiaria/RentabilidadDiariaController';
 import { crearRentabilidadMensual } from '../rentabilidadmensual/RentabilidadMensualController';
+import type { DependenciasReporteConcreto } from '../sales/ReporteBase';
 import type { CrearReporte } from '../sales/SaleReportController';
 import type { TipoReporte } from '../sales/tipos';
 import { ERROR_TIPO_REPORTE } from './ViewManagerController';
 
+export type DependenciasFabrica = DependenciasReporteConcreto<'salesService' | 'rentabilidadService'>;
+
 /** The concrete report of a view's kind. */
-export function fabricaReporte(tipo: TipoReporte, app: AppQaro): CrearReporte {
+export function fabricaReporte(tipo: TipoReporte, app: DependenciasFabrica): CrearReporte {
   switch (tipo) {
     case 'DailySalesController':
       return crearDailySales(app);

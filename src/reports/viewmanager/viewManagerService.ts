@@ -1,9 +1,13 @@
 import { Fachada } from '../../core/fachada';
 import type { Aspecto } from '../../core/reportes';
 import type { VistaReporte } from '../sales/tipos';
-import type { ViewManagerController } from './ViewManagerController';
 
-export class ViewManagerService extends Fachada<ViewManagerController> {
+/** What the report screen offers the detail menu. */
+export interface ControladorViewManager {
+  detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte;
+}
+
+export class ViewManagerService extends Fachada<ControladorViewManager> {
   constructor() {
     super('viewManagerService');
   }
