@@ -1,7 +1,7 @@
-import type { AppQaro } from '../../app/crearApp';
-import { MODO_REPORTE_MENSUAL } from '../../core/baseService';
+import { MODO_REPORTE_MENSUAL, type BaseService } from '../../core/baseService';
 import { construirCsv, nombreArchivo } from '../../core/compartir';
 import { literal, type TextoRico } from '../../core/textoRico';
+import type { Plataforma } from '../../plataforma/plataforma';
 import { CLASE_SEPARADOR, type SaleReportController } from '../sales/SaleReportController';
 import type { TipoReporte } from '../sales/tipos';
 import { filasCompartidas } from './tablaVista';
@@ -34,7 +34,10 @@ export function textoCamino(texto: TextoRico): string {
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
-export type DependenciasCompartir = Pick<AppQaro, 'baseService' | 'plataforma'>;
+export interface DependenciasCompartir {
+  baseService: Pick<BaseService, 'fechaSeleccionada' | 'fechaLabelMenu' | 'MODO' | 'nombreCompania'>;
+  plataforma: Pick<Plataforma, 'compartirArchivo'>;
+}
 
 /** The view as a CSV file: its shown columns, every row of its tree, and a line naming it. */
 export function archivoDeVista(d: DependenciasCompartir, c: SaleReportController) {
