@@ -194,6 +194,10 @@ test('charts of monthly sales and daily profitability, and a region’s children
     await expect(figura(page)).toHaveAttribute('aria-label', new RegExp(`de ${hijos[0]!.descripcion}$`));
     await quieta(page);
     await page.screenshot({ path: `${CAPTURAS}/${nombre}-region-${sufijo}.png` });
+    // The back button steps out of the region, not out of the report.
+    await page.keyboard.press('Escape');
+    await expect(figura(page)).toHaveAttribute('aria-label', /de Comercial Andina S\.A\.$/);
+    await expect(cabeceras(page).first()).toBeVisible();
   }
   await sinErrores(errores);
 });

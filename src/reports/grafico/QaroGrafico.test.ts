@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLAVE_APP } from '../../app/contexto';
 import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { DIARIAS_ORG, montarReportes } from '../pruebas/montaje';
 import QaroGrafico from './QaroGrafico.vue';
@@ -24,7 +25,10 @@ async function grafico() {
   vi.advanceTimersByTime(30);
   const r = m.reporte(0);
   m.grid(0).ordenar(1, 'desc');
-  const w = mount(QaroGrafico, { props: { controlador: r, arriba: 40 } });
+  const w = mount(QaroGrafico, {
+    props: { controlador: r, arriba: 40 },
+    global: { provide: { [CLAVE_APP as symbol]: m.app } },
+  });
   await w.vm.$nextTick();
   const barras = () => w.findAll('button.grafico-barra');
   return { m, r, w, barras };
@@ -54,6 +58,20 @@ describe('the chart’s bars', () => {
     expect(m.reporte(0).filaSeleccionada?.datos.id).toBe('E91');
     await w.get('button[aria-label="Volver a Total"]').trigger('click');
     expect(barras()).toHaveLength(16);
+  });
+
+  it('step out with the back button too, and leave no entry on the back stack when closed', async () => {
+    const { m, w, barras } = await grafico();
+    const antes = m.app.backEventsService.cantidad;
+    await barras()[0]!.trigger('click');
+    expect(m.app.backEventsService.cantidad).toBe(antes + 1);
+    m.plataforma.pulsarAtras();
+    await w.vm.$nextTick();
+    expect(barras()).toHaveLength(16);
+    expect(m.app.backEventsService.cantidad).toBe(antes);
+    await barras()[0]!.trigger('click');
+    w.unmount();
+    expect(m.app.backEventsService.cantidad).toBe(antes);
   });
 
   it('follow a reload and a new sort: the chart starts again from the totals row', async () => {
