@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { revisarAccesibilidad } from './accesibilidad';
 import { quieta } from './pantallas';
 import { arrastrar, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
@@ -113,6 +114,7 @@ test('the chart of daily sales: the grid’s figures as bars, a region’s child
   expect(cambiosGrafico.slice(0, 15).map((t) => t.trim())).toEqual(cambios.slice(0, 15));
   await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/ventas-diarias-por-ventas-${sufijo}.png` });
+  await revisarAccesibilidad(page, 'the chart of daily sales');
 
   // The change as an amount: falls go left of the axis, in red.
   await cabeceras(page).nth(5).click();
