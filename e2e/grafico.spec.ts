@@ -290,7 +290,14 @@ test('the large company’s client drill-down shared as CSV: its rows are the vi
   );
   const texto = (await readFile((await archivo.path())!, 'utf8')).replace(/^\uFEFF/, '');
   const lineas = texto.split('\r\n').filter((l) => l !== '');
-  expect(lineas[0]).toMatch(/^Ventas Diarias,\d\d\/\d\d\/\d{4},Distribuidora Nacional Mayorista,/);
+  const [titulo, fecha, compania, camino] = campos(lineas[0]!);
+  expect([titulo, fecha, compania]).toEqual([
+    'Ventas Diarias',
+    (await page.locator('.menu-fecha').innerText()).trim(),
+    'Distribuidora Nacional Mayorista',
+  ]);
+  const migaPan = await page.getByRole('navigation', { name: 'Ruta del reporte' }).innerText();
+  expect(camino).toBe(migaPan.replace(/\s*>\s*/g, ' > ').trim());
   expect(campos(lineas[1]!)).toEqual(titulos.map((t) => t.trim()));
   // The header row is one of the grid's rows; every other row is one line.
   expect(lineas.length - 2).toBe(total - 1);
