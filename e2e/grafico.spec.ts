@@ -155,6 +155,14 @@ test('the chart of a monthly profitability drill-down: labels as the grid, a per
   await quieta(page);
   await page.screenshot({ path: `${CAPTURAS}/rentabilidad-mensual-canales-${sufijo}.png` });
 
+  // A pull on the chart reloads the view; the chart draws the new rows.
+  const pedido = page.waitForResponse((r) => r.url().endsWith('/rentabilidadpormes'));
+  const caja = (await figura(page).boundingBox())!;
+  await arrastrar(page, caja.x + 150, caja.y + 40, caja.y + 240);
+  expect((await pedido).ok()).toBe(true);
+  await quieto(page);
+  await expect(barras(page)).toHaveCount(Math.min(hijos.length, 16));
+
   // A channel has no rows below it: its bar opens the row's detail menu.
   await expect(barras(page).first().locator('.grafico-entrar')).toHaveCount(0);
   await barras(page).first().click();
