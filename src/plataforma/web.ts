@@ -1,8 +1,6 @@
 import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma } from './plataforma';
 
 const GUARDA = 'qaro-atras';
-/** A download started from a blob address needs it a while after the click. */
-const VIDA_ENLACE_MS = 60_000;
 
 /**
  * The browser stands in for the device: the history's back and the Escape key act as the back button,
@@ -60,28 +58,8 @@ export class PlataformaWeb implements Plataforma {
     return Promise.resolve(null);
   }
   async compartirArchivo(a: ArchivoCompartido): Promise<void> {
-    const v = this.ventana as Window & typeof globalThis;
-    const nav = v.navigator;
-    if (typeof v.File === 'function' && typeof nav.canShare === 'function') {
-      const archivo = new v.File([a.contenido], a.nombre, { type: a.tipo });
-      if (nav.canShare({ files: [archivo] })) {
-        try {
-          await nav.share({ files: [archivo], title: a.titulo });
-          return;
-        } catch (error) {
-          // The user closed the sheet; any other refusal falls back to a download.
-          if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
-        }
-      }
-    }
-    const url = v.URL.createObjectURL(new v.Blob([a.contenido], { type: a.tipo }));
-    const enlace = v.document.createElement('a');
-    enlace.href = url;
-    enlace.download = a.nombre;
-    enlace.style.display = 'none';
-    v.document.body.append(enlace);
-    enlace.click();
-    enlace.remove();
-    v.setTimeout(() => v.URL.revokeObjectURL(url), VIDA_ENLACE_MS);
+    // Loaded on first share: the start-up script does not carry it.
+    const { compartirEnNavegador } = await import('./compartirWeb');
+    await compartirEnNavegador(this.ventana, a);
   }
 }
