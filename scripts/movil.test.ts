@@ -11,13 +11,18 @@ const config = (extra: object = {}) =>
     ...extra,
   });
 
+const MANIFIESTO =
+  '<application android:allowBackup="false" android:usesCleartextTraffic="false">' +
+  '<provider><meta-data android:name="android.support.FILE_PROVIDER_PATHS" /></provider></application>';
+
 /** Projects as `npm run movil` leaves them. */
 function sanos(): Record<string, string> {
   return {
     [RUTAS.configAndroid]: config(),
     [RUTAS.configIos]: config(),
     [RUTAS.pluginsAndroid]: JSON.stringify(PLUGINS.map((pkg) => ({ pkg }))),
-    [RUTAS.manifiesto]: '<application android:usesCleartextTraffic="false"></application>',
+    [RUTAS.manifiesto]: MANIFIESTO,
+    [RUTAS.rutasCompartidas]: '<paths><cache-path name="compartidos" path="compartidos/" /></paths>',
     [RUTAS.infoPlist]: '<plist><dict><key>LSRequiresIPhoneOS</key><true/></dict></plist>',
     [RUTAS.paqueteIos]: PLUGINS.map((p) => `.package(path: "../../../node_modules/${p}")`).join('\n'),
     [`${RUTAS.webAndroid}/index.html`]: '<html></html>',
@@ -69,14 +74,38 @@ describe('phone project check', () => {
     [
       'a manifest without the cleartext flag',
       RUTAS.manifiesto,
-      '<application></application>',
+      MANIFIESTO.replace(' android:usesCleartextTraffic="false"', ''),
       'usesCleartextTraffic',
     ],
     [
       'a debuggable manifest',
       RUTAS.manifiesto,
-      '<application android:usesCleartextTraffic="false" android:debuggable="true">',
+      MANIFIESTO.replace('<application', '<application android:debuggable="true"'),
       'debuggable',
+    ],
+    [
+      'backups left on',
+      RUTAS.manifiesto,
+      MANIFIESTO.replace('allowBackup="false"', 'allowBackup="true"'),
+      'allowBackup',
+    ],
+    [
+      "the template's file provider (all external storage)",
+      RUTAS.rutasCompartidas,
+      '<paths><external-path name="my_images" path="." /></paths>',
+      '<external-path> exposes storage outside',
+    ],
+    [
+      'a file provider handing out the whole cache',
+      RUTAS.rutasCompartidas,
+      '<paths><cache-path name="c" path="." /></paths>',
+      'exposes the whole folder',
+    ],
+    [
+      'a file provider climbing out of its folder',
+      RUTAS.rutasCompartidas,
+      '<paths><files-path name="c" path="compartidos/../" /></paths>',
+      'exposes the whole folder',
     ],
     [
       'a network config with cleartext',

@@ -1,6 +1,7 @@
 // Asserts the configuration hygiene of the generated phone projects (run after `npm run movil`):
 // https scheme, no cleartext traffic, no extra navigation origins, web debugging left to debug builds,
-// no service worker in the packaged files, every device plugin registered on both platforms.
+// no service worker in the packaged files, every device plugin registered on both platforms, no
+// backups of the app's data, and a file provider that hands out one named folder only.
 // Usage: npm run revisar:movil
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ export const RUTAS = {
   pluginsAndroid: 'android/app/src/main/assets/capacitor.plugins.json',
   manifiesto: 'android/app/src/main/AndroidManifest.xml',
   seguridadRed: 'android/app/src/main/res/xml/network_security_config.xml',
+  rutasCompartidas: 'android/app/src/main/res/xml/file_paths.xml',
   webAndroid: 'android/app/src/main/assets/public',
   configIos: 'ios/App/App/capacitor.config.json',
   infoPlist: 'ios/App/App/Info.plist',
@@ -63,6 +65,28 @@ function revisarConfig(ruta: string, c: ConfigGenerada, plataforma: 'android' | 
     );
 }
 
+/** Kinds of file-provider entry whose root lies outside the app's own private folders. */
+const RAICES_AJENAS = new Set(['root-path', 'external-path', 'external-media-path']);
+
+/** Every entry of the file provider must name a subfolder of the app's own storage. */
+function revisarRutasCompartidas(leer: Lector): string[] {
+  const ruta = RUTAS.rutasCompartidas;
+  const texto = leer(ruta);
+  if (texto === null) return [`${ruta}: missing (the manifest's file provider names it)`];
+  const fallos: string[] = [];
+  const entradas = [...texto.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([a-z-]+-path)\b([^>]*)>/g)];
+  if (entradas.length === 0) fallos.push(`${ruta}: no folder is named`);
+  for (const [, tipo, atributos] of entradas) {
+    const carpeta = /\bpath\s*=\s*"([^"]*)"/.exec(atributos ?? '')?.[1] ?? '';
+    const limpia = carpeta.replace(/^\.?\/+/, '').replace(/\/+$/, '');
+    if (RAICES_AJENAS.has(tipo as string))
+      fallos.push(`${ruta}: <${tipo}> exposes storage outside the app's own folders`);
+    else if (limpia === '' || limpia === '.' || limpia.split('/').includes('..'))
+      fallos.push(`${ruta}: <${tipo} path="${carpeta}"> exposes the whole folder, not a subfolder`);
+  }
+  return fallos;
+}
+
 /** The failures found; empty when the projects are sound. `plugins` are the device plugins' npm names. */
 export function revisarProyectos(leer: Lector, plugins: string[]): string[] {
   const fallos: string[] = [];
@@ -79,6 +103,10 @@ export function revisarProyectos(leer: Lector, plugins: string[]): string[] {
     fallos.push(`${RUTAS.manifiesto}: android:debuggable="true" makes every build debuggable`);
   if (/cleartextTrafficPermitted="true"/.test(leer(RUTAS.seguridadRed) ?? ''))
     fallos.push(`${RUTAS.seguridadRed}: permits cleartext traffic`);
+  // A backup would carry the web view's storage (the saved session and e-mail) off the phone.
+  if (!/android:allowBackup="false"/.test(manifiesto))
+    fallos.push(`${RUTAS.manifiesto}: android:allowBackup="false" is missing`);
+  if (/FILE_PROVIDER_PATHS/.test(manifiesto)) fallos.push(...revisarRutasCompartidas(leer));
 
   const plist = leer(RUTAS.infoPlist) ?? '';
   if (!plist) fallos.push(`${RUTAS.infoPlist}: missing`);

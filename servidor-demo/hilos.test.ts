@@ -2,13 +2,15 @@
 // Reports on the worker pool: same answers as inline, writes seen at once, and no starving of the
 // request thread while heavy reports run.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAVE, crearServidorPrueba, entrar, HOY, SIN_FILTROS } from './fixture-pruebas.ts';
+import { diaLocal } from './fechas.ts';
+import { PoolConsultas } from './hilos.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 
 let carpeta: string;
@@ -121,5 +123,110 @@ describe('worker pool', () => {
     // Inline, the check waits behind every report that arrived before it.
     expect(antes).toBeLessThan(5);
     expect(espera).toBeLessThan(200);
+  });
+});
+
+/** Writes raw bytes; answers all the server sent until it closed. */
+function crudo(port: number, datos: string): Promise<string> {
+  return new Promise((listo, fallo) => {
+    const s = connect(port, '127.0.0.1', () => s.write(datos));
+    let r = '';
+    s.on('data', (d) => (r += String(d)));
+    s.on('end', () => listo(r));
+    s.on('error', fallo);
+  });
+}
+
+const estados = (r: string) => [...r.matchAll(/HTTP\/1\.1 (\d+) /g)].map((m) => Number(m[1]));
+
+describe('bounds of the queue and of unsent answers', () => {
+  async function servidor(
+    extra: Parameters<typeof crearServidorPrueba>[1],
+    prueba: (app: FastifyInstance, port: number) => Promise<void>,
+  ) {
+    const app = crearServidorPrueba(db, { hilos: 1, ...extra });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      await prueba(app, (app.server.address() as AddressInfo).port);
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('answers 503 with Retry-After to reports pipelined behind one still being made', async () => {
+    await servidor({ memoria: { pendientesConexion: 1 } }, async (app, port) => {
+      const idSesion = await entrar(app);
+      const cuerpo = JSON.stringify({ ...PESADO.cuerpo, idSesion });
+      const pedido = `POST ${PESADO.url} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\n\r\n${cuerpo}`;
+      const r = await crudo(
+        port,
+        pedido.repeat(3) + 'GET /x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(estados(r)).toEqual([200, 503, 503, 404]);
+      expect(r).toMatch(/\r\nRetry-After: 5\r\n/i);
+      expect(r).toContain('"error":503');
+    });
+  });
+
+  it("refuses at once, 429 with Retry-After, what a session has waiting past its cap; another session's report still runs", async () => {
+    await servidor({ cola: { maxEsperaSesion: 2 } }, async (app) => {
+      const [a, b] = [await entrar(app), await entrar(app)];
+      const pedir = (idSesion: string) =>
+        app.inject({ method: 'POST', url: PESADO.url, payload: { ...PESADO.cuerpo, idSesion } });
+      // One running, two waiting; the rest refused.
+      const deA = Array.from({ length: 6 }, () => pedir(a));
+      const deB = pedir(b);
+      const respuestas = await Promise.all([...deA, deB]);
+      const codigos = respuestas.map((r) => r.statusCode);
+      expect(codigos.slice(0, 6).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+      expect(codigos[6]).toBe(200);
+      const rechazo = respuestas.find((r) => r.statusCode === 429);
+      expect(rechazo?.headers['retry-after']).toBe('2');
+      expect(rechazo?.json()).toEqual({ error: 429, mensaje: expect.any(String) });
+    });
+  });
+});
+
+describe('queue order', () => {
+  it('takes sessions in turn: a report asked after another session queued many runs next', async () => {
+    const pool = new PoolConsultas(db.name, 1, { maxEsperaSesion: 100 });
+    try {
+      const orden: string[] = [];
+      const tarea = {
+        tipo: 'inicio' as const,
+        empresaId: 1,
+        nombreCompania: 'x',
+        dia: diaLocal(HOY),
+        hoy: diaLocal(HOY),
+      };
+      const de = (sesion: string, n: number) =>
+        Array.from({ length: n }, () =>
+          pool.ejecutar(tarea, { sesion, direccion: '1' }).then(() => orden.push(sesion)),
+        );
+      const todas = [...de('a', 5), ...de('b', 1)];
+      await Promise.all(todas);
+      // The first of a runs at once, then b, then the rest of a.
+      expect(orden).toEqual(['a', 'b', 'a', 'a', 'a', 'a']);
+    } finally {
+      await pool.cerrar();
+    }
+  });
+
+  it('a thread that cannot open the database is started again later and later, with the reason logged', async () => {
+    const lineas: string[] = [];
+    const pool = new PoolConsultas(join(carpeta, 'no-existe.sqlite'), 1, {
+      registrar: (l) => lineas.push(l),
+    });
+    try {
+      await new Promise((r) => setTimeout(r, 2_500));
+      // Started again after 0.5 s, then waits 1 s: not a tight loop.
+      expect(lineas.length).toBeGreaterThanOrEqual(1);
+      expect(lineas.length).toBeLessThanOrEqual(3);
+      console.log(lineas);
+      expect(lineas[0]).toMatch(/no-existe|open|exist/i);
+      expect(lineas[0]).toMatch(/se reinicia en 0\.5 s/);
+    } finally {
+      await pool.cerrar();
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { CLAVE_POR_DEFECTO, leerAjustes, RAIZ_REPO } from './ajustes.ts';
 import { CUENTAS } from './cuentas.ts';
+import { asegurarEstadisticas } from './estadisticas.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { crearServidor, RUTA_LOGIN } from './servidor.ts';
 
@@ -11,6 +12,7 @@ const ajustes = leerAjustes();
 const db = abrirBase(ajustes.archivoDb);
 const hoy = () => ajustes.hoy ?? new Date();
 const semilla = prepararBase(db, { hoy: hoy(), clave: ajustes.clave });
+if (asegurarEstadisticas(db)) console.log('Estadísticas de la base de datos demo reunidas (faltaban).');
 console.log(
   semilla.creada
     ? `Base de datos demo creada en ${(semilla.milisegundos / 1000).toFixed(1)} s (${semilla.lineasAgregadas} líneas de venta): ${ajustes.archivoDb}`

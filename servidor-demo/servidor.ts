@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { basename, join, sep } from 'node:path';
 import { lectorDePolitica } from './cabeceras.ts';
 import { Cajas } from './cajas.ts';
@@ -12,8 +13,9 @@ import { verificarClave } from './claves.ts';
 import { Consultas, type Tarea } from './consultas.ts';
 import { ERROR_CREDENCIALES } from './cuentas.ts';
 import { calendario, diaLocal, leerFechaApp } from './fechas.ts';
-import { PoolConsultas } from './hilos.ts';
-import { LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
+import { ColaLlena, PoolConsultas, type OpcionesPool } from './hilos.ts';
+import { claveDeCuenta, LIMITE_LOGIN_POR_DEFECTO, LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
+import { MemoriaRespuestas, type OpcionesMemoria } from './memoria.ts';
 import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 import { CLAVES_FILTRO, type Aspecto, type Filtros, type TipoReporte } from './reportes.ts';
 import { Sesiones, type Sesion } from './sesiones.ts';
@@ -46,18 +48,32 @@ export interface OpcionesServidor {
   intervaloPlazosMs?: number;
   /** How often expired sessions and old login failures are swept, in ms. */
   barridoMs?: number;
+  /** Bounds of the answers not yet sent. */
+  memoria?: Partial<OpcionesMemoria>;
+  /** Caps of the report queue. */
+  cola?: Partial<OpcionesPool>;
+  /** Open connections in total and from one address; past them a new one is refused at once. */
+  conexiones?: Partial<LimiteConexiones>;
 }
+
+export interface LimiteConexiones {
+  total: number;
+  porDireccion: number;
+}
+export const LIMITE_CONEXIONES: LimiteConexiones = { total: 4096, porDireccion: 512 };
 
 /** The build's names of hashed assets: "index-B3x_9Kd2.js". */
 const CON_HASH = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 export const ORIGENES_CORS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-export const LIMITE_LOGIN: OpcionesLimite = { fallosCuenta: 10, fallosDireccion: 50, ventanaMs: 15 * 60000 };
+export const LIMITE_LOGIN: OpcionesLimite = LIMITE_LOGIN_POR_DEFECTO;
 
 export const RUTA_LOGIN = '/corvana/mobilerest';
 export const PREFIJO_EMPRESAS = '/empresas';
 export const TIMEOUT_SESION = 2013;
 const CODIGO_TENANT_INVALIDO = 2018;
+/** Login refusals whose `mensaje` the app shows: the login's and the company switch's. */
+const TENANT_NO_ACTIVO = 15;
 const NO_ADMINISTRADOR = 2019;
 const APLICACION_EN_MANTENIMIENTO = 2020;
 
@@ -76,8 +92,22 @@ const SERVICIOS_RENTABILIDAD: Record<string, Aspecto> = {
   '/rentabilidadclientesservice': 'clientes',
 };
 
+const MENSAJE_DEMASIADOS_INTENTOS =
+  'Demasiados intentos fallidos desde esta dirección. Espere unos minutos e intente de nuevo.';
+
 class SolicitudInvalida extends Error {
   readonly statusCode = 400;
+}
+
+/** Refused for now, to be tried again after `segundos`. */
+class Ocupado extends Error {
+  constructor(
+    readonly statusCode: 429 | 503,
+    readonly segundos: number,
+    mensaje: string,
+  ) {
+    super(mensaje);
+  }
 }
 
 interface FilaEmpresa {
@@ -175,12 +205,47 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   // Reports and the home page run on worker threads with their own read-only connections; a file
   // database is needed for that (the tests' in-memory one runs them inline).
   const hilos = db.memory ? 0 : (opciones.hilos ?? 0);
-  const pool = hilos > 0 ? new PoolConsultas(db.name, hilos) : null;
+  // Unsent answers are bounded; freed memory lets queued tasks start.
+  const memoria = new MemoriaRespuestas(opciones.memoria, () => pool?.despachar());
+  const pool = hilos > 0 ? new PoolConsultas(db.name, hilos, opciones.cola) : null;
   const enLinea = pool ? null : new Consultas(db);
-  const consultar = (tarea: Tarea, req: FastifyRequest): Promise<string | Buffer> =>
-    pool
-      ? pool.ejecutar(tarea, () => req.raw.socket?.destroyed === true)
-      : Promise.resolve((enLinea as Consultas).ejecutar(tarea));
+  const consultar = async (tarea: Tarea, req: FastifyRequest, reply: FastifyReply, sesion: string) => {
+    const conexion = req.raw.socket;
+    if (memoria.lleno(conexion, sesion))
+      throw new Ocupado(
+        503,
+        5,
+        'El servidor demo tiene demasiadas respuestas sin enviar. Intente de nuevo en unos segundos.',
+      );
+    const clase =
+      tarea.tipo === 'inicio'
+        ? `${tarea.empresaId}:inicio`
+        : `${tarea.empresaId}:${tarea.reporte}:${tarea.aspecto}`;
+    const entrada = memoria.abrir(conexion, sesion);
+    const cerrar = () => memoria.cerrar(entrada);
+    reply.raw.once('finish', cerrar).once('close', cerrar);
+    try {
+      const json = pool
+        ? await pool.ejecutar(
+            tarea,
+            {
+              sesion,
+              direccion: req.ip,
+              puedeEmpezar: () => memoria.cabe(sesion, clase),
+              alEmpezar: () => memoria.fijar(entrada, memoria.estimacion(clase)),
+            },
+            () => conexion.destroyed,
+          )
+        : (enLinea as Consultas).ejecutar(tarea);
+      memoria.fijar(entrada, typeof json === 'string' ? Buffer.byteLength(json) : json.length, clase);
+      return json;
+    } catch (e) {
+      cerrar();
+      if (e instanceof ColaLlena)
+        throw new Ocupado(429, 2, 'Hay demasiadas consultas en espera. Intente de nuevo en unos segundos.');
+      throw e;
+    }
+  };
 
   const consultas = {
     empresa: db.prepare('SELECT id, clave, uuid, nombre, estado, mensaje FROM empresa WHERE clave = ?'),
@@ -195,16 +260,44 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const salFicticia = Buffer.alloc(16, 7);
   const hashFicticio = Buffer.alloc(32, 7);
 
+  const carpeta = opciones.carpetaApp ?? null;
+  const hayApp = carpeta !== null && existsSync(carpeta);
+  const politica = lectorDePolitica(hayApp ? join(carpeta, 'index.html') : null);
+  const cabecerasSeguridad = () => ({
+    'Content-Security-Policy': politica(),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  });
+  /** An answer written on the socket itself, with the headers every other answer carries. */
+  const respuestaCruda = (
+    estado: number,
+    texto: string,
+    mensaje: string,
+    extra: Record<string, string> = {},
+  ) => {
+    const cuerpo = JSON.stringify({ error: estado, mensaje });
+    const cabeceras = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(cuerpo)),
+      ...cabecerasSeguridad(),
+      ...extra,
+      Connection: 'close',
+    };
+    return `HTTP/1.1 ${estado} ${texto}\r\n${Object.entries(cabeceras)
+      .map(([k, v]) => `${k}: ${v}`)
+      .join('\r\n')}\r\n\r\n${cuerpo}`;
+  };
+  // The time-out is checked every `intervalo`: it fires at `plazo` at the latest, never later.
+  const plazo = opciones.plazoSolicitudMs ?? 30_000;
+  const intervalo = opciones.intervaloPlazosMs ?? 1_000;
+
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     // X-Forwarded-Host and -Proto are believed only from a proxy the settings name.
     trustProxy: opciones.proxiesConfiables?.length ? opciones.proxiesConfiables : false,
-    requestTimeout: opciones.plazoSolicitudMs ?? 30_000,
-    http:
-      opciones.intervaloPlazosMs !== undefined
-        ? { connectionsCheckingInterval: opciones.intervaloPlazosMs }
-        : {},
+    requestTimeout: Math.max(intervalo, plazo - intervalo),
+    http: { connectionsCheckingInterval: intervalo },
     // Refusals the framework raises before routing (a malformed address) get the same shape as ours.
     frameworkErrors: (err, _req, respuesta) => {
       const estado = estadoDeRechazo((err as { statusCode?: number }).statusCode);
@@ -223,25 +316,46 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
           : err.code === 'HPE_HEADER_OVERFLOW'
             ? [431, 'Request Header Fields Too Large', 'Las cabeceras de la solicitud son demasiado grandes.']
             : [400, 'Bad Request', 'Solicitud HTTP mal formada.'];
-      const cuerpo = JSON.stringify({ error: estado, mensaje });
-      socket.end(
-        `HTTP/1.1 ${estado} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
-      );
+      socket.end(respuestaCruda(estado, texto, mensaje));
     },
+  });
+
+  // Connections are capped in total (the process's file limit is never reached) and per address (one
+  // client never takes them all): past a cap a new one gets a short 503 and is closed.
+  // The framework sets the request time-out after the server exists, which leaves the headers' one at
+  // its default of 60 s: and the HTTP server applies that one to a slow body as well.
+  app.server.headersTimeout = app.server.requestTimeout;
+
+  const limiteConexiones = { ...LIMITE_CONEXIONES, ...opciones.conexiones };
+  app.server.maxConnections = limiteConexiones.total;
+  const conexionesPorDireccion = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const direccion = socket.remoteAddress ?? '';
+    const n = (conexionesPorDireccion.get(direccion) ?? 0) + 1;
+    if (n > limiteConexiones.porDireccion) {
+      socket.on('error', () => undefined);
+      socket.end(
+        respuestaCruda(503, 'Service Unavailable', 'Demasiadas conexiones abiertas desde esta dirección.', {
+          'Retry-After': '5',
+        }),
+        () => socket.destroy(),
+      );
+      return;
+    }
+    conexionesPorDireccion.set(direccion, n);
+    socket.once('close', () => {
+      const resto = (conexionesPorDireccion.get(direccion) ?? 1) - 1;
+      if (resto <= 0) conexionesPorDireccion.delete(direccion);
+      else conexionesPorDireccion.set(direccion, resto);
+    });
   });
 
   // Answers and files are compressed when the client accepts it; large ones are streamed through zlib
   // off the request thread.
   void app.register(fastifyCompress, { global: true });
 
-  const carpeta = opciones.carpetaApp ?? null;
-  const hayApp = carpeta !== null && existsSync(carpeta);
-  const politica = lectorDePolitica(hayApp ? join(carpeta, 'index.html') : null);
   app.addHook('onSend', async (_req, reply) => {
-    void reply
-      .header('Content-Security-Policy', politica())
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Referrer-Policy', 'no-referrer');
+    void reply.headers(cabecerasSeguridad());
   });
 
   const barrido = setInterval(() => {
@@ -258,6 +372,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, cuerpo, listo) => listo(null, cuerpo));
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    if (err instanceof Ocupado) {
+      return reply
+        .code(err.statusCode)
+        .header('Retry-After', String(err.segundos))
+        .type('application/json')
+        .send({ error: err.statusCode, mensaje: err.message });
+    }
     const estado = estadoDeRechazo(err.statusCode, 500);
     const mensaje =
       estado === 500 ? 'Error interno del servidor demo.' : (err.message ?? 'Solicitud inválida.');
@@ -301,23 +422,23 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     email: string,
     clave: string,
     direccion: string,
+    codigoDemasiados: number,
   ): Promise<{ usuario: FilaUsuario } | { rechazo: Record<string, unknown> }> {
-    const cuenta = email.toLowerCase();
-    // Refused unchecked, so that guessing goes no faster whatever the answer would have been.
-    if (limite.bloqueado(cuenta, direccion)) {
-      return {
-        rechazo: {
-          error: ERROR_CREDENCIALES,
-          mensaje: 'Demasiados intentos fallidos. Espere unos minutos e intente de nuevo.',
-        },
-      };
-    }
-    const intento = limite.intento(cuenta, direccion);
+    const cuenta = claveDeCuenta(email);
+    // Refused unchecked, so that guessing goes no faster whatever the answer would have been. The code is
+    // one whose `mensaje` the app shows, so the user reads why.
+    const turno = await limite.entrar(cuenta, direccion);
+    if (!turno) return { rechazo: { error: codigoDemasiados, mensaje: MENSAJE_DEMASIADOS_INTENTOS } };
     const usuario = consultas.usuario.get(cuenta) as FilaUsuario | undefined;
-    const ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
+    let ok = false;
+    try {
+      ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
+    } finally {
+      if (usuario && ok) limite.acierto(turno);
+      else limite.fallo(turno);
+    }
     if (!usuario || !ok)
       return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
-    limite.acierto(cuenta, direccion, intento);
     if (usuario.codigo_login !== null) {
       const rechazo: Record<string, unknown> = { error: usuario.codigo_login };
       if (usuario.mensaje) rechazo.mensaje = usuario.mensaje;
@@ -333,7 +454,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       const cuerpo = leerJson(req);
       const email = quitarComillas(cuerpo.usuario, 'usuario');
       const clave = quitarComillas(cuerpo.pass, 'pass');
-      const r = await autenticar(email, clave, req.ip);
+      const r = await autenticar(email, clave, req.ip, TENANT_NO_ACTIVO);
       if ('rechazo' in r) return r.rechazo;
       const origen = origenPublico(req);
       return (consultas.empresasDe.all(r.usuario.id) as FilaEmpresa[]).map((e) => ({
@@ -401,7 +522,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       const uuidNuevo = quitarComillas(cuerpo.uuidtenantnuevo, 'uuidtenantnuevo');
       const email = quitarComillas(cuerpo.usuario, 'usuario');
       const clave = quitarComillas(cuerpo.pass, 'pass');
-      const r = await autenticar(email, clave, req.ip);
+      const r = await autenticar(email, clave, req.ip, APLICACION_EN_MANTENIMIENTO);
       if ('rechazo' in r) return r.rechazo;
       const acceso = consultas.acceso.get(r.usuario.id, empresa.id) as { administrador: number } | undefined;
       if (!acceso || uuidNuevo !== empresa.uuid || empresa.estado === 'suspendida')
@@ -430,10 +551,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       const cuerpo = leerJson(req);
       const dia = leerFechaApp(cuerpo.fecha);
       if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
-      if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+      const s = sesionDe(empresa, cuerpo.idSesion);
+      if (!s) return expirada;
       const json = await consultar(
         { tipo: 'inicio', empresaId: empresa.id, nombreCompania: empresa.nombre, dia, hoy: diaLocal(hoy()) },
         req,
+        reply,
+        s.id,
       );
       return reply.type('application/json; charset=utf-8').send(json);
     });
@@ -463,7 +587,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
           }
           periodo = { anho: anho as number, mes: mes as number };
         }
-        if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
+        const s = sesionDe(empresa, cuerpo.idSesion);
+        if (!s) return expirada;
         const json = await consultar(
           {
             tipo: 'reporte',
@@ -475,6 +600,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
             hoy: diaLocal(hoy()),
           },
           req,
+          reply,
+          s.id,
         );
         return reply.type('application/json; charset=utf-8').send(json);
       };

@@ -5,7 +5,14 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Consultas, type Tarea } from './consultas.ts';
 
 const { archivo } = workerData as { archivo: string };
-const db = new Database(archivo, { readonly: true, fileMustExist: true });
+let db: Database.Database;
+try {
+  db = new Database(archivo, { readonly: true, fileMustExist: true });
+} catch (e) {
+  // An error thrown here reaches the pool without its message: it is sent as text first.
+  parentPort?.postMessage({ sinBase: `${archivo}: ${e instanceof Error ? e.message : String(e)}` });
+  process.exit(1);
+}
 const consultas = new Consultas(db);
 
 parentPort?.on('message', ({ id, tarea }: { id: number; tarea: Tarea }) => {
