@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { BASE_E2E } from './e2e/limpiar-base.ts';
 
 /** The system's Chromium: a setting, else the one on PATH. Never a downloaded browser. */
 function chromium(): string {
@@ -38,6 +39,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  globalTeardown: './e2e/limpiar-base.ts',
   // The app's service worker stays out of the journeys (it would hide requests from page.route);
   // the offline journey allows it for itself.
   use: { baseURL, screenshot: 'only-on-failure', trace: 'retain-on-failure', serviceWorkers: 'block' },
@@ -60,7 +62,7 @@ export default defineConfig({
         env: {
           PORT: String(PUERTO),
           HOST: '127.0.0.1',
-          DEMO_DB: 'test-results/e2e-demo.sqlite',
+          DEMO_DB: BASE_E2E,
           DEMO_PRUEBAS: '1',
           // The journeys run many logins from 127.0.0.1 in parallel, wrong ones among them.
           DEMO_LOGIN_FALLOS_DIRECCION: '10000',

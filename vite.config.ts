@@ -1,4 +1,8 @@
 /// <reference types="vitest/config" />
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -42,13 +46,62 @@ const cspDesarrollo: Plugin = {
     html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
 };
 
+/** Files a server would compress on the way out. */
+const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+
+/**
+ * Writes a .br (quality 11) and a .gz (level 9) beside every text file of the build, once, for the
+ * demo back end to send as they are. Runs after the service worker is written, so that it has them
+ * too. The phone build skips it: its files are read from the app package, never sent compressed.
+ */
+function precomprimir(): Plugin {
+  let outDir = '';
+  return {
+    name: 'qaro-precomprimir',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== MODO_MOVIL,
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const archivos = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((f) => f.isFile() && TEXTO.test(f.name))
+          .map((f) => join(f.parentPath, f.name));
+        const br = promisify(brotliCompress);
+        const gz = promisify(gzip);
+        await Promise.all(
+          archivos.map(async (archivo) => {
+            const datos = await readFile(archivo);
+            const params = {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: datos.length,
+            };
+            await Promise.all([
+              br(datos, { params }).then((b) => writeFile(`${archivo}.br`, b)),
+              gz(datos, { level: 9 }).then((g) => writeFile(`${archivo}.gz`, g)),
+            ]);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   if (mode === MODO_MOVIL) comprobarAjustesMovil(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     // The app lives at the root of its origin, the demo server's and a Capacitor web view's alike.
     base: '/',
     // A phone build serves its files from the app package: no service worker there.
-    plugins: [vue(), cspOrigenes(mode), cspDesarrollo, VitePWA(opcionesPwa(mode === MODO_MOVIL))],
+    plugins: [
+      vue(),
+      cspOrigenes(mode),
+      cspDesarrollo,
+      VitePWA(opcionesPwa(mode === MODO_MOVIL)),
+      precomprimir(),
+    ],
     publicDir: 'src/estatico',
     build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
     server: {

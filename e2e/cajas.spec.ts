@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { arrastrar, dialogo, enInicio, esperarMensaje, sinErrores, vigilarConsola } from './utiles';
+import {
+  arrastrar,
+  dialogo,
+  enInicio,
+  enSuSitio,
+  esperarMensaje,
+  sinErrores,
+  vigilarConsola,
+} from './utiles';
 
 const ANDINA = 'Comercial Andina S.A.';
 /** Only the close journey uses this company, so no other journey sees its counts move. */
@@ -24,7 +32,7 @@ async function abrirDesdeMenu(page: Page): Promise<void> {
     .getByRole('button', { name: 'Gestión de Cajas' })
     .click();
   await expect(filas(page).first()).toBeVisible();
-  await expect(region(page)).toHaveCSS('left', '0px');
+  await enSuSitio(region(page));
   await mascaraOculta(page);
 }
 

@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { dialogo, filaCompania, ingresar } from './utiles';
+import { dialogo, enSuSitio, filaCompania, ingresar } from './utiles';
 
 /**
  * The screens of the app, each with the road to it from a fresh page. The accessibility journey checks
@@ -85,7 +85,7 @@ async function conMenuDetalle(page: Page): Promise<void> {
 async function enDetalle(page: Page): Promise<void> {
   await conMenuDetalle(page);
   await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
-  await expect(page.locator('.reporte-vista-sale').last()).toHaveCSS('left', '0px');
+  await enSuSitio(page.locator('.reporte-vista-sale').last());
   await quieta(page);
 }
 
@@ -100,7 +100,7 @@ async function enCajas(page: Page): Promise<void> {
   await conMenu(page);
   await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
   await expect(regionCajas(page).locator('.caja-fila').first()).toBeVisible();
-  await expect(regionCajas(page)).toHaveCSS('left', '0px');
+  await enSuSitio(regionCajas(page));
   await quieta(page);
 }
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects console errors and page errors; a journey ends by asserting there were none. */
 export function vigilarConsola(page: Page): string[] {
@@ -89,3 +89,9 @@ export async function enInicio(page: Page, compania = 'Ferretería El Roble'): P
 
 /** The main menu's side panel. */
 export const panelMenu = (page: Page) => page.getByRole('navigation', { name: 'Menú principal' });
+
+/** The element is drawn at the left edge of its screen: a slide that brought it in has ended. */
+export async function enSuSitio(elemento: Locator): Promise<void> {
+  await expect.poll(async () => (await elemento.boundingBox())?.x).toBe(0);
+  await expect.poll(() => elemento.evaluate((el) => el.getAnimations().length)).toBe(0);
+}

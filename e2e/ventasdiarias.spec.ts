@@ -3,6 +3,7 @@ import {
   arrastrar,
   dialogo,
   enInicio,
+  enSuSitio,
   esperarMensaje,
   expirarSesion,
   panelMenu,
@@ -57,7 +58,7 @@ async function detallar(page: Page, fila: number, aspecto: string) {
   await filas(page).nth(fila).getByRole('button', { name: 'Detallar fila' }).click();
   await page.getByRole('menuitem', { name: aspecto }).click();
   await esperarCarga(page);
-  await expect(vistaSuperior(page)).toHaveCSS('left', '0px');
+  await enSuSitio(vistaSuperior(page));
   await ordenadoPorParticipacion(page);
 }
 

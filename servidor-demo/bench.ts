@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
@@ -52,29 +53,69 @@ const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.
 const periodos = { actual: { anho: c.anho, periodo: c.mes }, diciembre: { anho: c.anho - 1, periodo: 12 } };
 
-async function medir(nombre: string, veces: number, url: string, cuerpo: object): Promise<number> {
+/**
+ * Times a request up to its whole answer, compressed when `codificacion` names what the client
+ * accepts (a browser sends "gzip, deflate, br, zstd"); without it, the answer as the query makes it.
+ */
+async function medir(
+  nombre: string,
+  veces: number,
+  url: string,
+  cuerpo: object,
+  codificacion?: string,
+): Promise<number> {
   const tiempos: number[] = [];
   let filas = 0;
+  let detalle = '';
   for (let i = 0; i < veces; i++) {
     const t0 = performance.now();
-    const r = await app.inject({ method: 'POST', url, payload: cuerpo });
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      payload: cuerpo,
+      headers: codificacion ? { 'accept-encoding': codificacion } : {},
+    });
     tiempos.push(performance.now() - t0);
     if (r.statusCode !== 200) throw new Error(`${nombre}: ${r.statusCode} ${r.body}`);
-    if (i === 0) filas = contar(r.json());
+    if (i > 0) continue;
+    const usada = r.headers['content-encoding'];
+    const cuerpoPlano =
+      usada === 'br'
+        ? brotliDecompressSync(r.rawPayload)
+        : usada === 'gzip'
+          ? gunzipSync(r.rawPayload)
+          : r.rawPayload;
+    filas = contar(JSON.parse(cuerpoPlano.toString('utf8')));
+    if (codificacion)
+      detalle = `   ${usada ?? 'sin comprimir'}: ${mb(cuerpoPlano.length)} → ${mb(r.rawPayload.length)}`;
   }
   tiempos.sort((a, b) => a - b);
   const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.ceil(q * tiempos.length) - 1)] as number;
   console.log(
-    `${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas`,
+    `${nombre.padEnd(58)} mediana ${p(0.5).toFixed(1).padStart(7)} ms   p95 ${p(0.95).toFixed(1).padStart(7)} ms   ${filas} filas${detalle}`,
   );
   return p(0.95);
 }
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The large company's targets: p95 of each request, in ms. */
 const OBJETIVOS = {
   'ventas mensuales (mes actual)': 60,
   'página de inicio': 60,
   'ventas mensuales por clientes (mes actual)': 400,
+  'ventas mensuales por categorías (mes actual)': 300,
+  'ventas mensuales por categorías (diciembre)': 300,
+  'ventas mensuales por clientes, comprimido br (mes actual)': 400,
+};
+/**
+ * p95 of the same requests before the month totals per item and the compression in the query thread
+ * (this bench on the same machine, 24 Dec 2026), printed beside today's for comparison.
+ */
+const ANTES: Partial<Record<keyof typeof OBJETIVOS, number>> = {
+  'ventas mensuales por categorías (mes actual)': 880,
+  'ventas mensuales por categorías (diciembre)': 431,
+  'ventas mensuales por clientes, comprimido br (mes actual)': 250,
 };
 const medidos: Record<string, number> = {};
 
@@ -143,19 +184,44 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
     `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
     { ...FILTROS, idSesion, ...periodos.diciembre },
   );
+  for (const [cuando, periodo] of [
+    ['mes actual', periodos.actual],
+    ['diciembre', periodos.diciembre],
+  ] as const) {
+    medidos[`${clave}:ventas mensuales por categorías (${cuando})`] = await medir(
+      `ventas mensuales por categorías (${cuando})`,
+      20,
+      `${b}/ventascategoriaitemservice/ventasmensualesbyperiodo`,
+      { ...FILTROS, idSesion, ...periodo },
+    );
+  }
   await medir(
     'rentabilidad mensual por categorías (diciembre)',
-    10,
+    20,
     `${b}/rentabilidadcategoriaitemservice/rentabilidadpormes`,
     { ...FILTROS, idSesion, ...periodos.diciembre },
   );
+  console.log(`${clave}: el detalle por clientes comprimido, como lo pide un navegador (o solo gzip)`);
+  for (const [nombre, acepta] of [
+    ['br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gzip, deflate'],
+  ] as const) {
+    medidos[`${clave}:ventas mensuales por clientes, comprimido ${nombre} (mes actual)`] = await medir(
+      `ventas mensuales por clientes, comprimido ${nombre} (mes actual)`,
+      10,
+      `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
+      { ...FILTROS, idSesion, ...periodos.actual },
+      acepta,
+    );
+  }
 }
 
 console.log('\ndistribuidora-nacional: objetivos (p95)');
 for (const [nombre, objetivo] of Object.entries(OBJETIVOS)) {
   const p95 = medidos[`distribuidora-nacional:${nombre}`] ?? NaN;
+  const antes = ANTES[nombre as keyof typeof OBJETIVOS];
   console.log(
-    `${nombre.padEnd(58)} p95 ${p95.toFixed(1).padStart(7)} ms   objetivo ≤ ${objetivo} ms   ${p95 <= objetivo ? 'cumple' : 'NO cumple'}`,
+    `${nombre.padEnd(58)} p95 ${p95.toFixed(1).padStart(7)} ms   objetivo ≤ ${objetivo} ms   ${p95 <= objetivo ? 'cumple' : 'NO cumple'}${antes === undefined ? '' : `   (antes ${antes} ms)`}`,
   );
 }
 

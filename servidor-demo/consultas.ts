@@ -3,11 +3,12 @@
 
 import type Database from 'better-sqlite3';
 import { Cajas } from './cajas.ts';
+import { codificar, type Codificacion } from './compresion.ts';
 import { leerDimensiones, type Dimensiones } from './dimensiones.ts';
 import { indicadores } from './inicio.ts';
 import { MotorReportes, type Aspecto, type Filtros, type TipoReporte } from './reportes.ts';
 
-export type Tarea =
+export type Tarea = (
   | {
       tipo: 'reporte';
       empresaId: number;
@@ -17,7 +18,11 @@ export type Tarea =
       periodo: { dia: number } | { anho: number; mes: number };
       hoy: number;
     }
-  | { tipo: 'inicio'; empresaId: number; nombreCompania: string; dia: number; hoy: number };
+  | { tipo: 'inicio'; empresaId: number; nombreCompania: string; dia: number; hoy: number }
+) & {
+  /** The answer's compression, chosen from what the client accepts; none when absent. */
+  codificacion?: Codificacion | null;
+};
 
 export class Consultas {
   private readonly motor: MotorReportes;
@@ -57,5 +62,10 @@ export class Consultas {
     );
     // An empty report is the JSON null.
     return JSON.stringify(arbol ?? null);
+  }
+
+  /** The answer as the bytes to send: its JSON in UTF-8, compressed as the task asks. */
+  codificado(t: Tarea): Uint8Array<ArrayBuffer> {
+    return codificar(this.ejecutar(t), t.codificacion);
   }
 }

@@ -3,7 +3,8 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diaDeFecha } from './fechas.ts';
-import { crearBasePrueba } from './fixture-pruebas.ts';
+import { VERSION_ESQUEMA } from './esquema.ts';
+import { CLAVE, crearBasePrueba } from './fixture-pruebas.ts';
 import {
   cubetasDe,
   MotorReportes,
@@ -12,7 +13,7 @@ import {
   type Cubeta,
   type Restricciones,
 } from './reportes.ts';
-import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
+import { agregarDias, prepararBase, ultimoDiaGuardado } from './semilla.ts';
 
 const d = diaDeFecha;
 
@@ -121,7 +122,9 @@ describe('month totals against the sales lines', () => {
   let motor: MotorReportes;
   let empresa: number;
   // Restrictions that name every establishment or item force the reading of the sales lines.
-  let porLineas: { est: Restricciones; cliente: Restricciones };
+  let porLineas: { est: Restricciones; cliente: Restricciones; item: Restricciones };
+  // One category's items: served by the month totals per item as well.
+  let categoria: Restricciones;
   const sin: Restricciones = {
     establecimientos: null,
     items: null,
@@ -136,10 +139,16 @@ describe('month totals against the sales lines', () => {
     empresa = (db.prepare("SELECT id FROM empresa WHERE clave = 'comercial-andina'").get() as { id: number })
       .id;
     const ids = (sql: string) => db.prepare(sql).pluck().all(empresa) as number[];
+    const todos = ids('SELECT id FROM estructura WHERE empresa_id = ?');
     porLineas = {
       est: { ...sin, items: ids('SELECT id FROM item WHERE empresa_id = ?') },
-      cliente: { ...sin, establecimientos: ids('SELECT id FROM estructura WHERE empresa_id = ?') },
+      cliente: { ...sin, establecimientos: todos },
+      item: { ...sin, establecimientos: todos },
     };
+    const deUna = ids(
+      'SELECT id FROM item WHERE empresa_id = ? AND categoria_codigo = (SELECT MIN(categoria_codigo) FROM item)',
+    );
+    categoria = { ...sin, items: deUna };
   });
   afterAll(() => db.close());
 
@@ -157,16 +166,28 @@ describe('month totals against the sales lines', () => {
     for (const p of [...periodos, ...sueltas]) {
       for (const tipo of ['ventasMensuales', 'rentabilidadMensual'] as const) {
         const cubetas = Array.isArray(p) ? p : cubetasDe(tipo, p, hoy);
-        for (const grupo of ['est', 'cliente'] as const) {
-          const conCosto = tipo === 'rentabilidadMensual';
+        const conCosto = tipo === 'rentabilidadMensual';
+        // The same groups and figures; groups with nothing but zeros may be missing on one side.
+        const activos = (m: Map<number, number[]>) =>
+          new Map([...m].filter(([, v]) => v.some((x) => x !== 0)).sort((a, b) => a[0] - b[0]));
+        for (const grupo of ['est', 'cliente', 'item'] as const) {
           const aca = motor.sumar(empresa, grupo, sin, cubetas, conCosto);
           const lineas = motor.sumar(empresa, grupo, porLineas[grupo], cubetas, conCosto);
           expect(aca.size, `${grupo} ${JSON.stringify(p)}`).toBeGreaterThan(0);
-          // The same clients and figures; groups with nothing but zeros may be missing on one side.
-          const activos = (m: Map<number, number[]>) =>
-            new Map([...m].filter(([, v]) => v.some((x) => x !== 0)).sort((a, b) => a[0] - b[0]));
           expect(activos(aca), `${tipo} ${grupo} ${JSON.stringify(p)}`).toEqual(activos(lineas));
         }
+        const enCategoria = motor.sumar(empresa, 'item', categoria, cubetas, conCosto);
+        const enCategoriaLineas = motor.sumar(
+          empresa,
+          'item',
+          { ...categoria, establecimientos: porLineas.item.establecimientos },
+          cubetas,
+          conCosto,
+        );
+        expect(enCategoria.size).toBeGreaterThan(0);
+        expect(activos(enCategoria), `${tipo} categoría ${JSON.stringify(p)}`).toEqual(
+          activos(enCategoriaLineas),
+        );
       }
     }
   };
@@ -185,5 +206,18 @@ describe('month totals against the sales lines', () => {
       { anho: 2025, mes: 3 },
       { anho: 2025, mes: 4 },
     ]);
+  });
+
+  it('a database of the version before the month totals per item gets them from its lines', () => {
+    const antes = db.prepare('SELECT * FROM venta_mes_item ORDER BY empresa_id, item_id, fecha').all();
+    expect(antes.length).toBeGreaterThan(0);
+    db.exec("DELETE FROM venta_mes_item; UPDATE meta SET valor = '3' WHERE clave = 'version_esquema'");
+    prepararBase(db, { hoy: new Date(2025, 3, 3, 12), clave: CLAVE });
+    expect(db.prepare('SELECT * FROM venta_mes_item ORDER BY empresa_id, item_id, fecha').all()).toEqual(
+      antes,
+    );
+    expect(db.prepare("SELECT valor FROM meta WHERE clave = 'version_esquema'").pluck().get()).toBe(
+      VERSION_ESQUEMA,
+    );
   });
 });

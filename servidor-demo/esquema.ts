@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export const VERSION_ESQUEMA = '3';
+export const VERSION_ESQUEMA = '4';
 
 // Amounts are integer cents so that sums are exact: a parent always equals the sum of its children.
 // Dates are day numbers (see fechas.ts).
@@ -101,6 +101,17 @@ export function crearEsquema(db: Database.Database): void {
       monto INTEGER NOT NULL,
       costo INTEGER NOT NULL,
       PRIMARY KEY (empresa_id, est_id, fecha)
+    ) WITHOUT ROWID;
+
+    -- Per item and month, derived as venta_mes_est is: serves the breakdown by categories and items
+    -- when nothing but categories or items is filtered.
+    CREATE TABLE IF NOT EXISTS venta_mes_item (
+      empresa_id INTEGER NOT NULL,
+      item_id INTEGER NOT NULL,
+      fecha INTEGER NOT NULL,
+      monto INTEGER NOT NULL,
+      costo INTEGER NOT NULL,
+      PRIMARY KEY (empresa_id, item_id, fecha)
     ) WITHOUT ROWID;
 
     -- Per client and month, also the year's running total up to that month (acum_*): a year to date

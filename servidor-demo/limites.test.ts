@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -360,6 +360,13 @@ describe('compression and caching', () => {
       expect(gz.headers['content-encoding']).toBe('gzip');
       expect(gz.rawPayload.length).toBeLessThan(plano.rawPayload.length / 4);
       expect(JSON.parse(gunzipSync(gz.rawPayload).toString('utf8'))).toEqual(plano.json());
+      // What a browser sends: brotli, compressed where the answer was made.
+      const br = await pedir({ 'accept-encoding': 'gzip, deflate, br, zstd' });
+      expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', 'Accept-Encoding']);
+      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString('utf8'))).toEqual(plano.json());
+      // Refused encodings are not used.
+      expect((await pedir({ 'accept-encoding': 'br;q=0, gzip' })).headers['content-encoding']).toBe('gzip');
+      expect((await pedir({ 'accept-encoding': 'identity' })).headers['content-encoding']).toBeUndefined();
     });
   });
 
@@ -393,6 +400,89 @@ describe('compression and caching', () => {
         ]);
         const falta = await get('/assets/index-Nohay000.js');
         expect(falta.statusCode).not.toBe(500);
+      });
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
+  });
+
+  it("sends the build's compressed copies as they are, by what the client accepts", async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'qaro-dist-'));
+    mkdirSync(join(carpeta, 'assets'));
+    const js = join(carpeta, 'assets', 'index-B3x_9Kd2.js');
+    writeFileSync(join(carpeta, 'index.html'), '<title>Qaro Mobile</title>');
+    writeFileSync(join(carpeta, 'index.html.br'), brotliCompressSync('<title>Qaro Mobile</title>'));
+    writeFileSync(js, 'console.log(1);'.repeat(200));
+    // Copies that differ from what compressing the file here would give: what is sent is the copy.
+    writeFileSync(`${js}.br`, brotliCompressSync('console.log("br");'));
+    writeFileSync(`${js}.gz`, gzipSync('console.log("gz");'));
+    try {
+      await conServidor({ carpetaApp: carpeta }, async (app) => {
+        const get = (url: string, acepta?: string) =>
+          app.inject({ method: 'GET', url, headers: acepta ? { 'accept-encoding': acepta } : {} });
+        const casos: [string, string | undefined, string | undefined, string][] = [
+          ['/assets/index-B3x_9Kd2.js', 'gzip, deflate, br, zstd', 'br', 'console.log("br");'],
+          ['/assets/index-B3x_9Kd2.js', 'gzip, deflate', 'gzip', 'console.log("gz");'],
+          ['/assets/index-B3x_9Kd2.js', undefined, undefined, 'console.log(1);'.repeat(200)],
+        ];
+        for (const [url, acepta, codificacion, texto] of casos) {
+          const r = await get(url, acepta);
+          const cuerpo =
+            codificacion === 'br'
+              ? brotliDecompressSync(r.rawPayload)
+              : codificacion === 'gzip'
+                ? gunzipSync(r.rawPayload)
+                : r.rawPayload;
+          expect(
+            [r.statusCode, r.headers['content-encoding'], cuerpo.toString(), r.headers['content-type']],
+            `${url} ${acepta}`,
+          ).toEqual([200, codificacion, texto, expect.stringMatching(/javascript/)]);
+          expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+          expect(r.headers.vary).toMatch(/Accept-Encoding/i);
+        }
+        // Across origins (a phone web view) the answer varies by both.
+        const cruzado = await app.inject({
+          method: 'GET',
+          url: '/assets/index-B3x_9Kd2.js',
+          headers: { 'accept-encoding': 'br', origin: 'capacitor://localhost' },
+        });
+        expect(cruzado.headers.vary).toBe('Origin, Accept-Encoding');
+        // The page at an app address comes from its copy too, and is still never kept.
+        const pagina = await get('/dailysales', 'br');
+        expect([
+          pagina.headers['content-encoding'],
+          pagina.headers['cache-control'],
+          pagina.headers['content-type'],
+          brotliDecompressSync(pagina.rawPayload).toString(),
+        ]).toEqual(['br', 'no-store', expect.stringMatching(/text\/html/), '<title>Qaro Mobile</title>']);
+      });
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 404 for a file that is not there, and the page for an app address', async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'qaro-dist-'));
+    mkdirSync(join(carpeta, 'assets'));
+    writeFileSync(join(carpeta, 'index.html'), '<title>Qaro Mobile</title>');
+    try {
+      await conServidor({ carpetaApp: carpeta }, async (app) => {
+        const casos: [string, number][] = [
+          // An old page asking for an asset of a previous build must not be given HTML to run.
+          ['/assets/x-123.js', 404],
+          ['/assets/index-Nohay000.js?v=1', 404],
+          ['/assets/iconos/falta.png', 404],
+          ['/favicon.ico', 404],
+          ['/', 200],
+          ['/monthlysales', 200],
+          ['/rentabilidaddiaria?x=1', 200],
+        ];
+        for (const [url, estado] of casos) {
+          const r = await app.inject({ method: 'GET', url });
+          expect(r.statusCode, url).toBe(estado);
+          if (estado === 404) expect(r.json(), url).toEqual({ error: 404, mensaje: expect.any(String) });
+          else expect(r.body, url).toBe('<title>Qaro Mobile</title>');
+        }
       });
     } finally {
       rmSync(carpeta, { recursive: true, force: true });

@@ -229,12 +229,16 @@ export class MotorReportes {
   ): Map<number, number[]> {
     const sinOtros = r.items === null && r.canal === null && r.vendedor === null;
     const tablaDia = grupo === 'est' && sinOtros && r.cliente === null ? 'venta_dia_est' : 'venta';
+    const soloItems =
+      r.canal === null && r.vendedor === null && r.cliente === null && r.establecimientos === null;
     const tablaMes =
       tablaDia === 'venta_dia_est'
         ? 'venta_mes_est'
         : grupo === 'cliente' && sinOtros && r.establecimientos === null
           ? 'venta_mes_cliente'
-          : null;
+          : grupo === 'item' && soloItems
+            ? 'venta_mes_item'
+            : null;
     if (tablaMes === null)
       return this.sumarTabla(
         tablaDia,
@@ -334,7 +338,7 @@ export class MotorReportes {
    * text here comes from fixed pieces; all request values are bound parameters.
    */
   private sumarTabla(
-    tabla: 'venta' | 'venta_dia_est' | 'venta_mes_est' | 'venta_mes_cliente',
+    tabla: 'venta' | 'venta_dia_est' | 'venta_mes_est' | 'venta_mes_item' | 'venta_mes_cliente',
     empresaId: number,
     grupo: Grupo,
     r: Restricciones,
@@ -368,7 +372,7 @@ export class MotorReportes {
     const dias = rangos.reduce((n, x) => n + x.hasta - x.desde + 1, 0);
     const desde = Math.min(...todas.map((c) => c.desde));
     const hasta = Math.max(...todas.map((c) => c.hasta));
-    if (tabla === 'venta_mes_est' || tabla === 'venta_mes_cliente') rangos = [{ desde, hasta }];
+    if (tabla !== 'venta' && tabla !== 'venta_dia_est') rangos = [{ desde, hasta }];
     else if (dias > 45) {
       if (tabla === 'venta_dia_est') indice = ' INDEXED BY venta_dia_est_por_est';
       else if (grupo === 'cliente' && r.items === null && r.canal === null && r.vendedor === null)

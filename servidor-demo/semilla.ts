@@ -368,9 +368,14 @@ const finMes = (dia: number) => {
   return ultimoDiaDelMes(c.anho, c.mes);
 };
 
+/** One month's lines of a company per item; bound: the month's first day, the company, the days. */
+const AL_MES_ITEM = `INSERT INTO venta_mes_item (empresa_id, item_id, fecha, monto, costo)
+  SELECT empresa_id, item_id, ?, SUM(monto), SUM(costo) FROM venta
+  WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY item_id`;
+
 /**
  * Adds the sales lines of those days (stored, not yet summarised) to the derived tables: the day
- * totals per establishment and the month totals per establishment and per client.
+ * totals per establishment and the month totals per establishment, per item and per client.
  */
 export function resumirVentas(db: Database.Database, empresaId: number, desde: number, hasta: number): void {
   db.prepare(
@@ -385,6 +390,7 @@ export function resumirVentas(db: Database.Database, empresaId: number, desde: n
      SELECT empresa_id, est_id, ?, SUM(monto), SUM(costo) FROM venta_dia_est
      WHERE empresa_id = ? AND fecha BETWEEN ? AND ? GROUP BY est_id${sumarAlMes}`,
   );
+  const alMesItem = db.prepare(`${AL_MES_ITEM}${sumarAlMes}`);
   const alMesCliente = db.prepare(
     `INSERT INTO venta_mes_cliente (empresa_id, fecha, cliente_id, monto, costo)
      SELECT empresa_id, ?, cliente_id, SUM(monto), SUM(costo) FROM venta
@@ -395,6 +401,7 @@ export function resumirVentas(db: Database.Database, empresaId: number, desde: n
     const a = Math.max(desde, mes);
     const b = Math.min(hasta, finMes(mes));
     alMesEst.run(mes, empresaId, a, b);
+    alMesItem.run(mes, empresaId, a, b);
     alMesCliente.run(mes, empresaId, a, b);
   }
   // The running totals of the years those days fall in, from their first month on. Only the months
@@ -495,7 +502,11 @@ export function agregarDias(
 export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): ResultadoSemilla {
   const inicio = performance.now();
   crearEsquema(db);
-  const version = leerMeta(db, 'version_esquema');
+  let version = leerMeta(db, 'version_esquema');
+  if (version === '3') {
+    completarMesItem(db);
+    version = VERSION_ESQUEMA;
+  }
   if (version !== undefined && version !== VERSION_ESQUEMA) {
     throw new Error(`La base de datos demo tiene la versión ${version}; bórrela para generarla de nuevo.`);
   }
@@ -537,6 +548,24 @@ export function prepararBase(db: Database.Database, opciones: OpcionesSemilla): 
   } finally {
     db.pragma('synchronous = NORMAL');
   }
+}
+
+/**
+ * A database of the version before the month totals per item gets them from its stored lines, so that
+ * an existing demo database is kept rather than generated again.
+ */
+function completarMesItem(db: Database.Database): void {
+  const desde = Number(leerMeta(db, 'primer_dia'));
+  const hasta = ultimoDiaGuardado(db) ?? desde - 1;
+  const alMes = db.prepare(AL_MES_ITEM);
+  const empresas = db.prepare('SELECT id FROM empresa').pluck().all() as number[];
+  db.transaction(() => {
+    db.exec('DELETE FROM venta_mes_item');
+    for (const empresaId of empresas)
+      for (let mes = inicioMes(desde); mes <= hasta; mes = finMes(mes) + 1)
+        alMes.run(mes, empresaId, Math.max(desde, mes), Math.min(hasta, finMes(mes)));
+    escribirMeta(db, 'version_esquema', VERSION_ESQUEMA);
+  })();
 }
 
 /** The shared password is a setting: when it changed since the last start, the stored hashes follow it. */

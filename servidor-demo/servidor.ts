@@ -11,6 +11,7 @@ import { lectorDePolitica } from './cabeceras.ts';
 import { Cajas } from './cajas.ts';
 import { verificarClave } from './claves.ts';
 import { Consultas, type Tarea } from './consultas.ts';
+import { codificacionAceptada, type Codificacion } from './compresion.ts';
 import { ERROR_CREDENCIALES } from './cuentas.ts';
 import { calendario, diaLocal, leerFechaApp } from './fechas.ts';
 import { ColaLlena, PoolConsultas, type OpcionesPool } from './hilos.ts';
@@ -64,6 +65,8 @@ export const LIMITE_CONEXIONES: LimiteConexiones = { total: 4096, porDireccion: 
 
 /** The build's names of hashed assets: "index-B3x_9Kd2.js". */
 const CON_HASH = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+/** The endings of the build's compressed copies. */
+const PRECOMPRIMIDO = /\.(br|gz)$/;
 
 export const ORIGENES_CORS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 export const LIMITE_LOGIN: OpcionesLimite = LIMITE_LOGIN_POR_DEFECTO;
@@ -236,7 +239,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
             },
             () => conexion.destroyed,
           )
-        : (enLinea as Consultas).ejecutar(tarea);
+        : Buffer.from((enLinea as Consultas).codificado(tarea).buffer);
       memoria.fijar(entrada, typeof json === 'string' ? Buffer.byteLength(json) : json.length, clase);
       return json;
     } catch (e) {
@@ -245,6 +248,20 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
         throw new Ocupado(429, 2, 'Hay demasiadas consultas en espera. Intente de nuevo en unos segundos.');
       throw e;
     }
+  };
+  /** Sends bytes compressed by the query thread, telling the encoding it used. */
+  const enviarCodificado = (
+    reply: FastifyReply,
+    codificacion: Codificacion | null,
+    datos: string | Buffer,
+  ) => {
+    if (codificacion) {
+      const vary = reply.getHeader('Vary');
+      void reply
+        .header('Content-Encoding', codificacion)
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    return reply.type('application/json; charset=utf-8').send(datos);
   };
 
   const consultas = {
@@ -350,8 +367,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     });
   });
 
-  // Answers and files are compressed when the client accepts it; large ones are streamed through zlib
-  // off the request thread.
+  // Reports and the home page come compressed from their query thread; other answers, and files the
+  // build left without a compressed copy, are compressed here when the client accepts it.
   void app.register(fastifyCompress, { global: true });
 
   app.addHook('onSend', async (_req, reply) => {
@@ -553,13 +570,21 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       if (dia === null) throw new SolicitudInvalida('El campo "fecha" debe tener el formato MM-dd-yyyy.');
       const s = sesionDe(empresa, cuerpo.idSesion);
       if (!s) return expirada;
-      const json = await consultar(
-        { tipo: 'inicio', empresaId: empresa.id, nombreCompania: empresa.nombre, dia, hoy: diaLocal(hoy()) },
+      const codificacion = codificacionAceptada(req.headers['accept-encoding']);
+      const datos = await consultar(
+        {
+          tipo: 'inicio',
+          empresaId: empresa.id,
+          nombreCompania: empresa.nombre,
+          dia,
+          hoy: diaLocal(hoy()),
+          codificacion,
+        },
         req,
         reply,
         s.id,
       );
-      return reply.type('application/json; charset=utf-8').send(json);
+      return enviarCodificado(reply, codificacion, datos);
     });
 
     const responderReporte =
@@ -589,7 +614,8 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
         }
         const s = sesionDe(empresa, cuerpo.idSesion);
         if (!s) return expirada;
-        const json = await consultar(
+        const codificacion = codificacionAceptada(req.headers['accept-encoding']);
+        const datos = await consultar(
           {
             tipo: 'reporte',
             empresaId: empresa.id,
@@ -598,12 +624,13 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
             filtros,
             periodo,
             hoy: diaLocal(hoy()),
+            codificacion,
           },
           req,
           reply,
           s.id,
         );
-        return reply.type('application/json; charset=utf-8').send(json);
+        return enviarCodificado(reply, codificacion, datos);
       };
     for (const [servicio, aspecto] of Object.entries(SERVICIOS_VENTAS)) {
       app.post(`${base}${servicio}/ventasdiariasbyfecha`, responderReporte('ventasDiarias', aspecto));
@@ -668,7 +695,11 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
       // Looked up on disk at each request, so that files rebuilt while the server runs are served.
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, ruta) => {
+      // The build writes a .br and a .gz beside each text file: sent as they are, not compressed per
+      // request (a file without them is still compressed on the way out).
+      preCompressed: true,
+      setHeaders: (res, servido) => {
+        const ruta = servido.replace(PRECOMPRIMIDO, '');
         // Hashed names change with their content: kept for good. The page is never kept, so that it
         // always names the current assets; other files (unhashed images) are revalidated.
         res.setHeader(
@@ -681,11 +712,25 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
         );
       },
     });
+    // Which file is sent depends on what the client accepts; added to what is there (Origin).
+    app.addHook('onSend', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const vary = reply.getHeader('Vary');
+      if (vary === undefined) void reply.header('Vary', 'Accept-Encoding');
+      else if (!/accept-encoding/i.test(String(vary)))
+        void reply.header('Vary', `${String(vary)}, Accept-Encoding`);
+    });
   }
   const esApi = (url: string) =>
     url.startsWith(RUTA_LOGIN) || url.startsWith(PREFIJO_EMPRESAS) || url.startsWith('/demo/');
+  // A file that is not there (an old page asking for an asset of a previous build) is a 404: served
+  // the page instead, a script tag would run HTML.
+  const esArchivo = (url: string) => {
+    const ruta = url.split(/[?#]/, 1)[0] ?? '';
+    return ruta.startsWith('/assets/') || /\/[^/]*\.[A-Za-z0-9]+$/.test(ruta);
+  };
   app.setNotFoundHandler((req, reply) => {
-    if (hayApp && (req.method === 'GET' || req.method === 'HEAD') && !esApi(req.url)) {
+    if (hayApp && (req.method === 'GET' || req.method === 'HEAD') && !esApi(req.url) && !esArchivo(req.url)) {
       // The app's own addresses (/dailysales, ...) all load the one page.
       return reply.sendFile('index.html');
     }

@@ -17,8 +17,9 @@ const consultas = new Consultas(db);
 
 parentPort?.on('message', ({ id, tarea }: { id: number; tarea: Tarea }) => {
   try {
-    // Encoded here and its memory handed over: the request thread neither copies nor encodes it.
-    const datos = new TextEncoder().encode(consultas.ejecutar(tarea));
+    // Encoded (and compressed) here and its memory handed over: the request thread neither copies
+    // nor encodes it.
+    const datos = consultas.codificado(tarea);
     parentPort?.postMessage({ id, datos }, [datos.buffer]);
   } catch (e) {
     parentPort?.postMessage({ id, error: e instanceof Error ? e.message : String(e) });

@@ -7,7 +7,7 @@ import { MenuService } from '../components/menu/menuService';
 import { PaginaInicioService } from '../components/paginainicio/paginaInicioService';
 import { DialogService } from '../components/dialog/dialogService';
 import { SplashService } from '../components/splash/splashService';
-import { animarPorCuadros, type Animar } from '../core/animacion';
+import { animarCompuesto, type Animar } from '../core/animacion';
 import { BackEventsService } from '../core/backEventsService';
 import { BaseService } from '../core/baseService';
 import { CajasService } from '../core/cajasService';
@@ -42,7 +42,7 @@ export interface Entorno {
 export function crearApp(entorno: Entorno): ServiciosQaro {
   const { http, plataforma } = entorno;
   const log = entorno.log ?? crearLog();
-  const animar = entorno.animar ?? animarPorCuadros;
+  const animar = entorno.animar ?? animarCompuesto;
   const banderas: Banderas = reactive({ mostrarCargando: false, mostrarMascara: false });
   const regiones = new Regiones();
 

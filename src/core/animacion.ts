@@ -94,8 +94,12 @@ const alFinal: Animar = (el, hacia, duracionMs, alCompletar) => {
 /** Sets the end values at once and completes through a timer, so fake timers drive it. */
 export const animarConTemporizador: Animar = enCola(alFinal);
 
-/** Frame-by-frame animation with swing easing. */
-export const animarPorCuadros: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
+function porCuadros(
+  el: HTMLElement,
+  hacia: PropiedadesAnimables,
+  duracionMs: number,
+  alCompletar?: () => void,
+) {
   const ventana = el.ownerDocument.defaultView;
   if (!ventana || typeof ventana.requestAnimationFrame !== 'function') {
     alFinal(el, hacia, duracionMs, alCompletar);
@@ -112,4 +116,63 @@ export const animarPorCuadros: Animar = enCola((el, hacia, duracionMs, alComplet
     else alCompletar?.();
   };
   ventana.requestAnimationFrame(paso);
+}
+
+/** Frame-by-frame animation with swing easing. */
+export const animarPorCuadros: Animar = enCola(porCuadros);
+
+/** Samples of the swing curve handed to the compositor; linear between them, exact at each. */
+const MUESTRAS_SWING = 24;
+
+/**
+ * The keyframes of a sideways slide by `desplazamientoPx`: from that offset back to none, on the swing
+ * curve. Each keyframe's offset is its share of the time.
+ */
+export function cuadrosDeslizamiento(desplazamientoPx: number): Keyframe[] {
+  const cuadros: Keyframe[] = [];
+  for (let i = 0; i <= MUESTRAS_SWING; i++) {
+    const p = i / MUESTRAS_SWING;
+    const x = desplazamientoPx * (1 - swing(p));
+    cuadros.push({ offset: p, transform: `translateX(${+x.toFixed(3)}px)` });
+  }
+  return cuadros;
+}
+
+/**
+ * A left offset moved on the compositor: the element takes its end offset at once, and a transform
+ * animation carries it from where it was to there, so a busy main thread does not drop the slide's frames.
+ * The completion is a timer of the animation's length, so fake timers drive it where no frames run.
+ */
+function deslizarEnCompositor(
+  el: HTMLElement,
+  hacia: Longitud,
+  duracionMs: number,
+  alCompletar?: () => void,
+): void {
+  const pct = esPorcentaje(hacia);
+  const destino = parseFloat(String(hacia));
+  const desde = leer(el, 'left', pct);
+  let desplazamiento = desde - destino;
+  if (pct && desplazamiento !== 0) {
+    const padre = el.offsetParent as HTMLElement | null;
+    desplazamiento = (desplazamiento * (padre?.clientWidth ?? 0)) / 100;
+  }
+  escribir(el, 'left', destino, pct);
+  if (duracionMs > 0 && Number.isFinite(desplazamiento) && Math.abs(desplazamiento) >= 0.5) {
+    el.animate(cuadrosDeslizamiento(desplazamiento), { duration: duracionMs, easing: 'linear' });
+  }
+  setTimeout(() => alCompletar?.(), duracionMs);
+}
+
+/**
+ * The app's animation helper: a move of the left offset alone runs on the compositor (Web Animations);
+ * every other property, and any element without Web Animations, moves frame by frame.
+ */
+export const animarCompuesto: Animar = enCola((el, hacia, duracionMs, alCompletar) => {
+  const claves = Object.keys(hacia).filter((k) => hacia[k as Clave] !== undefined);
+  if (claves.length === 1 && hacia.left !== undefined && typeof el.animate === 'function') {
+    deslizarEnCompositor(el, hacia.left, duracionMs, alCompletar);
+  } else {
+    porCuadros(el, hacia, duracionMs, alCompletar);
+  }
 });

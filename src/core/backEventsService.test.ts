@@ -86,4 +86,19 @@ describe('back-event stack', () => {
     expect(evento).not.toHaveBeenCalled();
     expect(plataforma.veces('minimizar')).toBe(1);
   });
+
+  it('only an emptying starts a new navigation level; layers opening and closing keep it', () => {
+    const { pila } = montaje();
+    pila.clearAllEvents();
+    const nivel = pila.nivel;
+    pila.addEventBack(() => undefined);
+    pila.addEventBack(() => undefined);
+    pila.back();
+    pila.back(true);
+    pila.removeBack();
+    pila.back();
+    expect(pila.nivel).toBe(nivel);
+    pila.clearAllEvents();
+    expect(pila.nivel).not.toBe(nivel);
+  });
 });

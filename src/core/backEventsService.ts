@@ -19,6 +19,7 @@ export class BackEventsService {
   readonly VALIDARCONEXION = VALIDARCONEXION;
   baseService: ValidadorConexion | undefined;
   private readonly pila: Entrada[] = [];
+  private niveles = 0;
 
   /** Sends the app to the background; stays on the stack when run (the restore login relies on it). */
   readonly MINIMIZAR_EVENT: EventoBack = () => this.plataforma.minimizar();
@@ -73,8 +74,18 @@ export class BackEventsService {
     return false;
   }
 
+  /** Each emptying starts a new navigation level (a screen opening, the home page, a report, the login). */
   clearAllEvents(): void {
     this.pila.length = 0;
+    this.niveles += 1;
+  }
+
+  /**
+   * The current navigation level. A screen notes it when it opens; while it is unchanged that opening is
+   * still the one in use, so a late answer can tell whether the screen that asked for it is still there.
+   */
+  get nivel(): number {
+    return this.niveles;
   }
 
   get cantidad(): number {

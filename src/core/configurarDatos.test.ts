@@ -34,6 +34,22 @@ describe('configurarDatos', () => {
     expect(filas.map((f) => f.description)).toEqual(['Raíz', 'Propia']);
   });
 
+  it('turns every description into text: the dash for what is not text, absent ones stay absent', () => {
+    const descripciones = [{ toString: 1 }, [null], ['a'], 42, true, Number.NaN, '<b>x</b>', null, undefined];
+    const filas = configurarDatos(descripciones.map((description) => ({ description })));
+    expect(filas.map((f) => f.description)).toEqual([
+      '-',
+      '-',
+      '-',
+      '42',
+      'true',
+      '-',
+      '<b>x</b>',
+      null,
+      undefined,
+    ]);
+  });
+
   it('returns the answer’s own objects, changed in place, with their nodes kept', () => {
     const hijo = { description: 'A' };
     const raiz = { description: 'T', nodes: [hijo] };

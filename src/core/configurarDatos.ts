@@ -1,4 +1,5 @@
 import type { FilaReporte } from '../reports/sales/grid/contrato';
+import { textoDescripcion } from './textoCelda';
 
 type Nodo = Record<string, unknown>;
 
@@ -8,6 +9,10 @@ function esNodo(valor: unknown): valor is Nodo {
 
 function completarDescripcion(nodo: Nodo): void {
   if (nodo.description == null && nodo.descripcion !== undefined) nodo.description = nodo.descripcion;
+  // A description is text wherever it is shown, sorted or put in a path: anything else becomes the dash.
+  const descripcion = nodo.description;
+  if (descripcion != null && typeof descripcion !== 'string')
+    nodo.description = textoDescripcion(descripcion);
 }
 
 function aplanarLista(lista: readonly unknown[], nivel: number, filas: FilaReporte[]): void {

@@ -97,8 +97,7 @@ export class ModalCompaniasControlador {
       return;
     }
     const unica = companias[0]!;
-    this.d.baseService.baseUrl = unica.url;
-    this.cambiar(unica.uuidTenant, (r) => this.onCompleteVerificacionCambio(r));
+    this.cambiar(unica, (r) => this.onCompleteVerificacionCambio(r));
   }
 
   onCompleteVerificacionCambio(respuesta: RespuestaCambioCompania | null): void {
@@ -157,8 +156,7 @@ export class ModalCompaniasControlador {
     const pila = this.d.backEventsService;
     const e = this.estado;
     if (compania.uuidTenant !== base.uuidTenantEstadoAnterior) {
-      base.baseUrl = compania.url;
-      this.cambiar(compania.uuidTenant, (r) => this.onCompleteCambio(r));
+      this.cambiar(compania, (r) => this.onCompleteCambio(r));
       return;
     }
     // The company already in use: no switch.
@@ -250,11 +248,32 @@ export class ModalCompaniasControlador {
     this.d.baseService.cerrarSesion();
   }
 
-  private cambiar(uuidTenant: string, alResponder: (r: RespuestaCambioCompania | null) => void): void {
+  /**
+   * Sends the switch to the company's own server. Unless it succeeds (a refusal, an unreadable answer,
+   * a failed request), the app stays on the company in use, its server included: the next permission
+   * check or choice of that company goes where its session lives.
+   */
+  private cambiar(
+    compania: RegistroCompania,
+    alResponder: (r: RespuestaCambioCompania | null) => void,
+  ): void {
     const login = this.d.loginService;
-    this.d.baseService
-      .cambioCompania(uuidTenant, login.getUsuario(), login.getPassLogin())
-      .then(alResponder, () => this.onError());
+    const base = this.d.baseService;
+    const enUso = base.baseUrl;
+    const volver = () => {
+      if (base.baseUrl === compania.url) base.baseUrl = enUso;
+    };
+    base.baseUrl = compania.url;
+    base.cambioCompania(compania.uuidTenant, login.getUsuario(), login.getPassLogin()).then(
+      (r) => {
+        if (!esRespuestaCambioValida(r) || codigoError(r) !== undefined) volver();
+        alResponder(r);
+      },
+      () => {
+        volver();
+        this.onError();
+      },
+    );
   }
 
   private tomarSesion(respuesta: RespuestaCambioCompania): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloRed, type Respuesta } from '../../app/pruebas/httpFalso';
+import { TIMEOUT_PETICION_MS } from '../../core/tiempos';
 import { comoTextoPlano } from '../../core/textoRico';
 import type { MenuControlador } from '../menu/MenuControlador';
 import type { PaginaInicioControlador } from '../paginainicio/PaginaInicioControlador';
@@ -62,7 +63,8 @@ function montaje() {
     mostrarBotonRegresar: (v: boolean) => llamadas.push(`mostrarBotonRegresar(${v})`),
     cambiarTitulo: (v: string) => llamadas.push(`cambiarTitulo(${v})`),
   } as unknown as MenuControlador);
-  const abrirPaginaInicio = vi.fn();
+  // As the home page does, it starts a new navigation level.
+  const abrirPaginaInicio = vi.fn(() => app.backEventsService.clearAllEvents());
   app.paginaInicioService.registrar({ abrirPaginaInicio } as unknown as PaginaInicioControlador);
   const medidas = { alto: 500, scroll: 0, distancia: 0 };
   const vista = {
@@ -425,14 +427,30 @@ describe('accordion', () => {
     expect(modalError.mostrarIcono).toBe(false);
   });
 
-  it('a cash count without a rows list opens to the panel header; null rows are dropped', async () => {
+  it.each([
+    ['null', { registrosCuadreCaja: null }],
+    ['absent', { registrosCuadreCaja: undefined }],
+  ])(
+    'a cash count whose rows list is %s stays at the header height, rows held before dropped',
+    async (_, sin) => {
+      const m = await abierto();
+      m.http.responder(CUADRE, cuadre('a1'));
+      await tocar(m, 'a1');
+      await tocar(m, 'a1');
+      m.llamadas.length = 0;
+      m.http.responder(CUADRE, cuadre('a1', sin));
+      await tocar(m, 'a1');
+      expect(m.llamadas[0]).toBe('alto(a1,70,300)');
+      expect(buscar(m, 'a1')).toMatchObject({ expanded: true, registrosCuadreCaja: undefined });
+    },
+  );
+
+  it('null members of the rows list are dropped', async () => {
     const m = await abierto();
-    m.http.responder(CUADRE, cuadre('a1', { registrosCuadreCaja: null }));
-    await tocar(m, 'a1');
-    expect(m.llamadas[0]).toBe('alto(a1,158,300)');
     m.http.responder(CUADRE, cuadre('b2', { registrosCuadreCaja: [null, filas(1)[0]] }));
     await tocar(m, 'b2');
     expect(buscar(m, 'b2').registrosCuadreCaja).toHaveLength(1);
+    expect(m.llamadas[0]).toBe('alto(b2,178,300)');
   });
 });
 
@@ -528,5 +546,199 @@ describe('closing', () => {
     expect(a1).toMatchObject({ expanded: true, nombreCaja: 'Caja <1> &amp;', codigoEstadoCajaVenta: 'ABT' });
     expect(m.controlador.estado.filtro).toMatchObject({ cajasAbiertas: 1, cajasCerradas: 1 });
     expect(m.llamadas).toEqual([]);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { mensaje: null }],
+    ['empty', { mensaje: '' }],
+    ['blank', { mensaje: '  ' }],
+  ])('900 with its text %s shows the default message without icon', async (_, sinTexto) => {
+    const m = await expandido({ error: 900, ...sinTexto });
+    m.dialogos.aceptar();
+    await esperarPromesas();
+    await esperarPromesas();
+    const { modalError } = m.dialogos.estado;
+    expect(modalError).toMatchObject({ mostrarModal: true, mostrarIcono: false });
+    expect(modalError.mensaje).toEqual(m.app.mensajesService.MSJ_2);
+    expect(buscar(m, 'a1')).toMatchObject({ expanded: true, codigoEstadoCajaVenta: 'ABT' });
+  });
+
+  const CERRADA = {
+    codigoEstadoCajaVenta: 'CER',
+    descripcionEstadoCajaVenta: 'Cerrada',
+    fechaDescripcion: 'Turno 1 cerrado',
+  };
+  /** The close fails in the given way; the register's cash count is read again and answers `relectura`. */
+  async function cierreFallido(fallo: Respuesta, relectura: Respuesta) {
+    const m = await expandido(fallo);
+    m.http.responder(CUADRE, relectura);
+    const cuadres = m.http.pedidosA(CUADRE).length;
+    m.dialogos.aceptar();
+    await esperarPromesas();
+    await esperarPromesas();
+    if (fallo === 'nunca') await vi.advanceTimersByTimeAsync(TIMEOUT_PETICION_MS);
+    await esperarPromesas();
+    await vi.advanceTimersByTimeAsync(300);
+    return { m, relecturas: m.http.pedidosA(CUADRE).length - cuadres };
+  }
+
+  it.each([
+    ['fails', falloRed(CERRAR)],
+    ['never answers', 'nunca'],
+    ['answers garbage', 'texto'],
+  ])(
+    'a close that %s reads the register again: closed by the server, it folds and counts closed',
+    async (_, fallo) => {
+      const { m, relecturas } = await cierreFallido(fallo, cuadre('a1', { ...NOMBRES, ...CERRADA }));
+      expect(relecturas).toBe(1);
+      expect(m.http.pedidosA(CUADRE).at(-1)!.cuerpo).toEqual({ idSesion: 'S1', uuidCaja: 'a1' });
+      expect(comoTextoPlano(m.dialogos.estado.modalError.mensaje)).toContain('chequee sus conexiones');
+      expect(buscar(m, 'a1')).toMatchObject({ expanded: false, cargandoCuadre: false, ...CERRADA });
+      expect(m.controlador.estado.filtro).toMatchObject({ cajasAbiertas: 0, cajasCerradas: 2 });
+      expect(m.llamadas).toContain('alto(a1,70,300)');
+      expect(m.app.banderas).toMatchObject({ mostrarCargando: false, mostrarMascara: false });
+    },
+  );
+
+  it('a failed close of a register the server kept open leaves it open with its fresh cash count', async () => {
+    const { m } = await cierreFallido(falloRed(CERRAR), cuadre('a1', { registrosCuadreCaja: filas(2) }));
+    expect(buscar(m, 'a1')).toMatchObject({ expanded: true, codigoEstadoCajaVenta: 'ABT' });
+    expect(buscar(m, 'a1').registrosCuadreCaja).toHaveLength(2);
+    expect(m.llamadas).toContain('fijar(a1,198)');
+    expect(m.controlador.estado.filtro).toMatchObject({ cajasAbiertas: 1, cajasCerradas: 1 });
+  });
+
+  it('when the register cannot be read again either, it folds: no close is offered on an unknown state', async () => {
+    const { m } = await cierreFallido(falloRed(CERRAR), falloRed(CUADRE));
+    expect(buscar(m, 'a1')).toMatchObject({ expanded: false, cargandoCuadre: false });
+    expect(m.app.banderas.mostrarCargando).toBe(false);
+    // One dialog for the close; the quiet second read adds none.
+    expect(m.app.backEventsService.cantidad).toBe(2);
+  });
+
+  it('a register read again as no longer active is taken out', async () => {
+    const { m } = await cierreFallido(falloRed(CERRAR), { error: 800 });
+    expect(uuids(m.controlador.cajas)).toEqual(['c3']);
+    expect(comoTextoPlano(m.dialogos.estado.modalError.mensaje)).toContain('dejó de estar activa');
+  });
+});
+
+describe('late answers', () => {
+  /** Holds the next answer of a register operation until the returned function is called. */
+  function retener(m: Montaje, metodo: 'getCuadreCaja' | 'cerrarCaja') {
+    const servicio = m.app.cajasService;
+    const real = servicio[metodo].bind(servicio) as (...a: string[]) => Promise<unknown>;
+    let soltar!: () => void;
+    const puerta = new Promise<void>((r) => (soltar = r));
+    vi.spyOn(servicio, metodo).mockImplementationOnce((...a: string[]) => {
+      const respuesta = real(...a);
+      // A failure is delivered late, not reported as unhandled meanwhile.
+      respuesta.catch(() => undefined);
+      return puerta.then(() => respuesta);
+    });
+    return async () => {
+      soltar();
+      await esperarPromesas();
+      await vi.advanceTimersByTimeAsync(300);
+    };
+  }
+
+  /** The screen's back event: after its check, the home page opens (a new navigation level). */
+  async function salir(m: Montaje) {
+    m.app.backEventsService.back();
+    await esperarPromesas();
+    expect(m.abrirPaginaInicio).toHaveBeenCalledOnce();
+  }
+
+  const CERRADA_OTRA = {
+    nombreCaja: 'Caja 9',
+    codigoEstadoCajaVenta: 'CER',
+    descripcionEstadoCajaVenta: 'Cerrada',
+  };
+
+  it.each([
+    ['a cash count', 'getCuadreCaja', cuadre('a1', CERRADA_OTRA)],
+    ['a cash count refused with 800', 'getCuadreCaja', { error: 800 }],
+    ['a failed cash count', 'getCuadreCaja', falloRed(CUADRE)],
+    ['a close', 'cerrarCaja', { ...caja('a1', 'Norte', 'Caja 9', 'CER'), ...CERRADA_OTRA }],
+    ['a failed close', 'cerrarCaja', falloRed(CERRAR)],
+  ] as const)(
+    '%s answered after leaving, coming back and expanding another register changes nothing',
+    async (_, metodo, respuesta) => {
+      const m = await abierto();
+      m.http.responder(CUADRE, cuadre('a1'));
+      let soltar: () => Promise<void>;
+      if (metodo === 'cerrarCaja') {
+        await tocar(m, 'a1');
+        m.http.responder(CERRAR, respuesta);
+        soltar = retener(m, 'cerrarCaja');
+        m.controlador.confirmarCerrarCaja(buscar(m, 'a1'));
+        m.dialogos.aceptar();
+      } else {
+        m.http.responder(CUADRE, respuesta);
+        soltar = retener(m, 'getCuadreCaja');
+        m.controlador.toggleCaja(buscar(m, 'a1'));
+      }
+      await esperarPromesas();
+      await salir(m);
+
+      m.http.responder(CUADRE, (c: object | string) => cuadre((c as { uuidCaja: string }).uuidCaja));
+      m.app.gestionCajasService.abrirGestionCajas(['filtrarCajasTodas']);
+      await esperarPromesas();
+      await vi.advanceTimersByTimeAsync(600);
+      await tocar(m, 'b2');
+      const antes = JSON.stringify(m.controlador.estado);
+      const pedidos = m.http.pedidos.length;
+      m.llamadas.length = 0;
+
+      await soltar();
+      expect(JSON.stringify(m.controlador.estado)).toBe(antes);
+      expect(m.controlador.cajaSeleccionada?.uuidCaja).toBe('b2');
+      expect(m.llamadas).toEqual([]);
+      expect(m.http.pedidos).toHaveLength(pedidos);
+      expect(m.dialogos.estado.modalError.mostrarModal).toBe(false);
+      expect(m.app.banderas.mostrarCargando).toBe(false);
+    },
+  );
+
+  it.each([
+    ['refused with 800', { error: 800 }],
+    ['failed', falloRed(CUADRE)],
+  ])('a cash count %s while the home page shows opens no dialog over it', async (_, respuesta) => {
+    const m = await abierto();
+    m.http.responder(CUADRE, respuesta);
+    const soltar = retener(m, 'getCuadreCaja');
+    m.controlador.toggleCaja(buscar(m, 'a1'));
+    await esperarPromesas();
+    await salir(m);
+    await soltar();
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(false);
+    expect(m.app.banderas.mostrarCargando).toBe(false);
+    expect(buscar(m, 'a1')).toMatchObject({ cargandoCuadre: false, expanded: false });
+  });
+
+  it('a cash count for a record that a reload replaced is dropped', async () => {
+    const m = await abierto();
+    m.http.responder(CUADRE, cuadre('a1'));
+    const soltar = retener(m, 'getCuadreCaja');
+    const viejo = buscar(m, 'a1');
+    m.controlador.toggleCaja(viejo);
+    await esperarPromesas();
+    m.controlador.reload();
+    await esperarPromesas();
+    await soltar();
+    expect(buscar(m, 'a1')).not.toBe(viejo);
+    expect(m.controlador.cajas.map((c) => c.expanded)).toEqual([false, false, false]);
+    expect(m.llamadas).toEqual([]);
+  });
+
+  it('a tap whose connection check answers after leaving asks for nothing', async () => {
+    const m = await abierto();
+    m.controlador.toggleCaja(buscar(m, 'a1'));
+    m.app.backEventsService.clearAllEvents();
+    await esperarPromesas();
+    expect(m.http.pedidosA(CUADRE)).toHaveLength(0);
+    expect(buscar(m, 'a1').cargandoCuadre).toBe(false);
   });
 });

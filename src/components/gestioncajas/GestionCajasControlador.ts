@@ -182,6 +182,8 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   eventosLink: readonly string[] | undefined = undefined;
   $refrescar: ManejadorRefrescar | undefined = undefined;
   private cargas = 0;
+  /** The navigation level of this screen's current opening; answers asked under another are dropped. */
+  private nivel = -1;
 
   /** The only operations a follow-up name can run. */
   private readonly eventos = new Map<string, () => void>([
@@ -231,6 +233,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     menuService.mostrarBotonRegresar(true);
     menuService.cambiarTitulo(TITULO_VENTANA);
     backEventsService.clearAllEvents();
+    this.nivel = backEventsService.nivel;
     backEventsService.addEventBack(() => this.d.paginaInicioService.abrirPaginaInicio(), VALIDARCONEXION);
     this.estado.cajas = [];
     this.cajaSeleccionada = null;
@@ -244,10 +247,23 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   }
 
   private pedirLista(): void {
+    const nivel = this.nivel;
     this.d.cajasService.getListaCajas().then(
-      (respuesta) => this.onCompleteListaCajas(respuesta),
-      (error: unknown) => this.onError(error),
+      (respuesta) => {
+        if (this.vigente(nivel)) this.onCompleteListaCajas(respuesta);
+      },
+      (error: unknown) => this.onError(error, this.cajaSeleccionada, nivel),
     );
+  }
+
+  /** The opening that asked is still the one on screen: nothing has started a new navigation level. */
+  private vigente(nivel: number): boolean {
+    return nivel === this.nivel && nivel === this.d.backEventsService.nivel;
+  }
+
+  /** A register's answer applies only to that record, while it is still in this opening's list. */
+  private cajaVigente(caja: Caja, nivel: number): boolean {
+    return this.vigente(nivel) && this.estado.cajas.includes(caja);
   }
 
   animarEntrada(): void {
@@ -284,10 +300,15 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     this.calcularContadoresFiltros();
   }
 
-  onError(error: unknown): void {
+  /**
+   * A failed request of `caja` (by default the selected one) asked under `nivel`. The flags always
+   * clear; the dialog only shows while the screen that asked is still there.
+   */
+  onError(error: unknown, caja: Caja | null = this.cajaSeleccionada, nivel = this.nivel): void {
     this.d.log.info(lineaErrorServidor(error));
     this.d.banderas.mostrarCargando = false;
-    if (this.cajaSeleccionada) this.cajaSeleccionada.cargandoCuadre = false;
+    if (caja) caja.cargandoCuadre = false;
+    if (!this.vigente(nivel)) return;
     this.d.dialogService.abrirModalErrorConexion();
     this.endReload();
   }
@@ -401,7 +422,10 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   /** The header's tap: fetch and expand a collapsed register, fold an expanded one. */
   toggleCaja(caja: Caja): void {
     if (caja.expanded !== true && caja.cargandoCuadre !== true) {
+      const nivel = this.nivel;
       this.d.baseService.ejecutarValidarConexionNubrik(() => {
+        // The user may have left while the check ran.
+        if (!this.cajaVigente(caja, nivel)) return;
         caja.cargandoCuadre = true;
         this.cajaSeleccionada = caja;
         this.getCuadreCaja(caja);
@@ -420,33 +444,51 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   }
 
   getCuadreCaja(caja: Caja): void {
+    const nivel = this.nivel;
     this.d.cajasService.getCuadreCaja(caja.uuidCaja).then(
-      (respuesta) => this.onCompleteCuadreCaja(respuesta),
-      (error: unknown) => this.onError(error),
+      (respuesta) => this.onCompleteCuadreCaja(respuesta, caja, nivel),
+      (error: unknown) => this.onError(error, caja, nivel),
     );
   }
 
-  onCompleteCuadreCaja(respuesta: unknown): void {
-    const caja = this.cajaSeleccionada;
-    if (respuesta === null || typeof respuesta !== 'object' || Array.isArray(respuesta)) {
-      this.onError(new Error('unreadable cash count'));
-      return;
-    }
+  /** The cash count of `caja` (by default the selected register), asked under `nivel`. */
+  onCompleteCuadreCaja(
+    respuesta: unknown,
+    caja: Caja | null = this.cajaSeleccionada,
+    nivel = this.nivel,
+  ): void {
     if (caja === null) return;
-    if (codigoError(respuesta) === ERROR_CAJA_NO_ACTIVA) {
-      this.d.dialogService.abrirModalError(this.d.mensajesService.MSJ_16, NO_MOSTRAR_ICONO);
-      this.eliminarCaja(caja);
-      this.cajaSeleccionada = null;
+    if (!this.cajaVigente(caja, nivel)) {
+      // Asked by a screen that has gone, or for a record a reload replaced: the next load shows it.
+      caja.cargandoCuadre = false;
       return;
     }
-    this.copiarCabecera(caja, respuesta);
-    const filas = (respuesta as { registrosCuadreCaja?: unknown }).registrosCuadreCaja;
-    // Null members are dropped; a missing list shows the panel header alone.
-    caja.registrosCuadreCaja = Array.isArray(filas)
-      ? (filas.filter((f) => f !== null && typeof f === 'object') as FilaCuadre[])
-      : [];
+    if (!esObjeto(respuesta)) {
+      this.onError(new Error('unreadable cash count'), caja, nivel);
+      return;
+    }
+    if (codigoError(respuesta) === ERROR_CAJA_NO_ACTIVA) {
+      this.quitarCajaNoActiva(caja);
+      return;
+    }
+    this.copiarCuadre(caja, respuesta);
     this.toggleCaja(caja);
     this.calcularContadoresFiltros();
+  }
+
+  private quitarCajaNoActiva(caja: Caja): void {
+    this.d.dialogService.abrirModalError(this.d.mensajesService.MSJ_16, NO_MOSTRAR_ICONO);
+    this.eliminarCaja(caja);
+    if (this.cajaSeleccionada === caja) this.cajaSeleccionada = null;
+  }
+
+  private copiarCuadre(caja: Caja, respuesta: object): void {
+    this.copiarCabecera(caja, respuesta);
+    const filas = (respuesta as { registrosCuadreCaja?: unknown }).registrosCuadreCaja;
+    // Null members are dropped; without a rows list the record has none, and the row stays a header.
+    caja.registrosCuadreCaja = Array.isArray(filas)
+      ? (filas.filter((f) => f !== null && typeof f === 'object') as FilaCuadre[])
+      : undefined;
   }
 
   private copiarCabecera(caja: Caja, respuesta: object): void {
@@ -511,29 +553,72 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   }
 
   cerrarCaja(caja: Caja): void {
+    const nivel = this.nivel;
     this.d.baseService.ejecutarValidarConexionNubrik(() => {
+      if (!this.cajaVigente(caja, nivel)) return;
       this.d.cajasService.cerrarCaja(texto(caja.uuidSeguimientoCaja), caja.uuidCaja).then(
-        (respuesta) => this.onCompleteCerrarCaja(respuesta),
-        (error: unknown) => this.onError(error),
+        (respuesta) => this.onCompleteCerrarCaja(respuesta, caja, nivel),
+        (error: unknown) => this.onFalloCierre(error, caja, nivel),
       );
     });
   }
 
-  onCompleteCerrarCaja(respuesta: unknown): void {
-    if (respuesta === null || typeof respuesta !== 'object' || Array.isArray(respuesta)) {
-      this.onError(new Error('unreadable close answer'));
+  /** The close of `caja` (by default the selected register), asked under `nivel`. */
+  onCompleteCerrarCaja(
+    respuesta: unknown,
+    caja: Caja | null = this.cajaSeleccionada,
+    nivel = this.nivel,
+  ): void {
+    if (caja === null || !this.cajaVigente(caja, nivel)) return;
+    if (!esObjeto(respuesta)) {
+      this.onFalloCierre(new Error('unreadable close answer'), caja, nivel);
       return;
     }
     if (codigoError(respuesta) === VALIDACION_EXCEPCION) {
       const mensaje = (respuesta as { mensaje?: unknown }).mensaje;
-      this.d.dialogService.abrirModalError(literal(texto(mensaje)), NO_MOSTRAR_ICONO);
+      // Without a text of its own the dialog shows its default message.
+      const propio = typeof mensaje === 'string' && mensaje.trim() !== '' ? literal(mensaje) : undefined;
+      this.d.dialogService.abrirModalError(propio, NO_MOSTRAR_ICONO);
       return;
     }
-    const caja = this.cajaSeleccionada;
-    if (caja === null) return;
     this.copiarCabecera(caja, respuesta);
     // Only an expanded register shows "CERRAR"; a toggle of a folded one would fetch its cash count.
     if (caja.expanded === true) this.toggleCaja(caja);
     this.calcularContadoresFiltros();
   }
+
+  /**
+   * A close that failed or never answered may still have been made: after the connection-error dialog,
+   * the register's cash count is read again so that it never shows open when the server has closed it.
+   */
+  private onFalloCierre(error: unknown, caja: Caja, nivel: number): void {
+    this.onError(error, caja, nivel);
+    if (!this.cajaVigente(caja, nivel)) return;
+    this.d.cajasService.getCuadreCaja(caja.uuidCaja).then(
+      (respuesta) => this.onCompleteReleerCaja(respuesta, caja, nivel),
+      (fallo: unknown) => {
+        this.d.log.info(lineaErrorServidor(fallo));
+        this.d.banderas.mostrarCargando = false;
+        this.onCompleteReleerCaja(undefined, caja, nivel);
+      },
+    );
+  }
+
+  private onCompleteReleerCaja(respuesta: unknown, caja: Caja, nivel: number): void {
+    if (!this.cajaVigente(caja, nivel)) return;
+    if (esObjeto(respuesta) && codigoError(respuesta) === ERROR_CAJA_NO_ACTIVA) {
+      this.quitarCajaNoActiva(caja);
+      return;
+    }
+    const legible = esObjeto(respuesta) && codigoError(respuesta) === undefined;
+    if (legible) this.copiarCuadre(caja, respuesta);
+    if (caja.expanded === true) {
+      // Unread, its state is unknown: folded, it offers no close, and its next tap reads it again.
+      if (!legible || !this.mostrarBotonCerrar(caja)) this.toggleCaja(caja);
+      else this.vista.fijarAlto(caja, altoExpandido(caja));
+    }
+    this.calcularContadoresFiltros();
+  }
 }
+
+const esObjeto = (v: unknown): v is object => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -370,6 +370,41 @@ describe('openCalendar', () => {
   });
 
   it.each([
+    ['the device back button', (t: ReturnType<typeof enReporte>) => t.plataforma.pulsarAtras()],
+    ['the bar back arrow', (t: ReturnType<typeof enReporte>) => t.menu.back()],
+  ])('%s while the in-page calendar shows closes it and does nothing else', async (_, atras) => {
+    const t = enReporte();
+    const { app, menu, http, updateTabla, abrirPaginaInicio } = t;
+    // The report's main view: its one entry leads to the home page after a check.
+    app.backEventsService.addEventBack(() => app.paginaInicioService.abrirPaginaInicio(), 'VALIDARCONEXION');
+    menu.openCalendar();
+    vi.advanceTimersByTime(500);
+    atras(t);
+    await esperarPromesas();
+    expect(menu.estado.calendario.mostrar).toBe(false);
+    expect(http.pedidos).toEqual([]);
+    expect(abrirPaginaInicio).not.toHaveBeenCalled();
+    expect(updateTabla).not.toHaveBeenCalled();
+    expect(app.baseService.fechaSeleccionada).toEqual(new Date(2024, 1, 10));
+    expect(app.backEventsService.cantidad).toBe(1);
+
+    // The next back is the screen's own again.
+    atras(t);
+    await esperarPromesas();
+    expect(abrirPaginaInicio).toHaveBeenCalledOnce();
+  });
+
+  it('a picked day takes the calendar off the back stack', async () => {
+    const { app, menu } = enReporte();
+    app.backEventsService.addEventBack(() => undefined);
+    menu.openCalendar();
+    expect(app.backEventsService.cantidad).toBe(2);
+    menu.elegirDiaCalendario(new Date(2024, 2, 1));
+    expect(app.backEventsService.cantidad).toBe(1);
+    expect(app.backEventsService.tope).not.toBe(menu.cerrarCalendario);
+  });
+
+  it.each([
     ['daily', false, 'date'],
     ['monthly', true, 'month'],
   ])('in %s mode asks the native picker with no day after today', (_modo, mensual, modo) => {

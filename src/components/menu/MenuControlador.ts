@@ -184,6 +184,7 @@ export class MenuControlador {
     banderas.mostrarMascara = true;
     const hoy = this.app.calendarManagerService.getFechaActualSistema();
     if (!plataforma.tieneSelectorFecha) {
+      if (!this.estado.calendario.mostrar) this.app.backEventsService.addEventBack(this.cerrarCalendario);
       Object.assign(this.estado.calendario, {
         mostrar: true,
         max: hoy,
@@ -216,11 +217,21 @@ export class MenuControlador {
     }, fallo);
   }
 
-  /** A day picked in the in-page calendar; it only closes this way. */
+  /** A day picked in the in-page calendar. */
   elegirDiaCalendario(fecha: Date): void {
-    this.aplicarFecha(fecha);
+    // Its entry goes first: the check of the new date may push a dialog's own.
+    this.app.backEventsService.quitarEvento(this.cerrarCalendario);
     this.estado.calendario.mostrar = false;
+    this.aplicarFecha(fecha);
   }
+
+  /**
+   * The in-page calendar's entry on the back stack: a back while it shows closes it and does nothing
+   * else, as for every layer; the screen beneath and the date stay as they were.
+   */
+  readonly cerrarCalendario = () => {
+    this.estado.calendario.mostrar = false;
+  };
 
   private aplicarFecha(fecha: Date): void {
     this.app.baseService.setFechaSeleccionada(fecha, VALIDAR_CONEXION, RECARGAR_DATOS_REPORTE);

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { comoTextoPlano, type TextoRico } from '../../core/textoRico';
@@ -79,5 +82,33 @@ describe('daily sales cells', () => {
     ]);
     expect(m.r.columnas).toHaveLength(9);
     expect(m.r.columnas[0]!.titulo).toBe('Organización/Establecimiento');
+  });
+});
+
+describe('the comparison date across a clock change', () => {
+  // A test thread cannot change its process's time zone, so the cases run in a child process per zone.
+  const enZona = (zona: string, dias: readonly (readonly [number, number, number])[]): string[] => {
+    const modulo = join(import.meta.dirname, 'DailySalesController.ts');
+    const programa = `
+      const { fechaSemanaAnterior } = await import(${JSON.stringify(pathToFileURL(modulo).href)});
+      const dias = JSON.parse(process.argv[1]);
+      console.log(JSON.stringify(dias.map(([a, m, d]) => fechaSemanaAnterior(new Date(a, m - 1, d)))));`;
+    const salida = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', programa, JSON.stringify(dias)],
+      { env: { ...process.env, TZ: zona }, encoding: 'utf8' },
+    );
+    return JSON.parse(salida) as string[];
+  };
+
+  // The week after a spring change is an hour short: 7 × 24 h back from a midnight lands a day early.
+  it.each([
+    ['America/New_York', [2026, 3, 12], '05/03/2026'],
+    ['America/New_York', [2026, 11, 3], '27/10/2026'],
+    ['Europe/Madrid', [2026, 3, 30], '23/03/2026'],
+    ['Europe/Madrid', [2026, 11, 1], '25/10/2026'],
+    ['America/Argentina/Buenos_Aires', [2017, 3, 5], '26/02/2017'],
+  ] as const)('in %s, seven days before %o is %s', (zona, dia, esperado) => {
+    expect(enZona(zona, [dia])).toEqual([esperado]);
   });
 });

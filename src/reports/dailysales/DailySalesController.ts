@@ -8,11 +8,10 @@ import type { CrearReporte, SaleReportController } from '../sales/SaleReportCont
 
 type DependenciasDailySales = DependenciasReporteConcreto<'salesService'>;
 
-const DIA_MS = 86_400_000;
-
-/** The day seven days before the report date, as the headers write it. */
+/** The day seven calendar days before the report date, as the headers write it. */
 export function fechaSemanaAnterior(fecha: Date): string {
-  return formatoDiaMesAnho(new Date(fecha.getTime() - 7 * DIA_MS));
+  // Calendar days, not 7 × 24 h: a week with a clock change is an hour shorter or longer.
+  return formatoDiaMesAnho(new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate() - 7));
 }
 
 const COMPARACIONES: readonly Comparacion[] = [

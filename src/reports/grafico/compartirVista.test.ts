@@ -78,4 +78,13 @@ describe('a view shared as CSV', () => {
     expect(lineas.slice(2, 5).map((l) => l.split(',')[0])).toEqual(['Total', "  '=Norte", '    Local 1']);
     expect(archivo!.nombre).toMatch(/^ventas-mensuales_\d{4}-\d{2}_/);
   });
+
+  it('shares only what a search keeps, as the grid shows it', async () => {
+    const m = await vista('dailysales');
+    // Keeps the totals, "=Norte" and its local (positions 0, 2 and 3 as loaded).
+    m.grid(0).filtrarFilas((filas) => Uint8Array.from(filas, (_f, i) => (i === 1 ? 0 : 1)));
+    const archivo = archivoDeVista(m.app, m.reporte(0));
+    const lineas = archivo.contenido.replace(/^\uFEFF/, '').split('\r\n');
+    expect(lineas.slice(2).map((l) => l.split(',')[0])).toEqual(['Total', "  '=Norte", '    Local 1', '']);
+  });
 });

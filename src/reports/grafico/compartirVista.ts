@@ -60,6 +60,7 @@ export function archivoDeVista(d: DependenciasCompartir, c: SaleReportController
       columnas,
       orden && columnaOrden ? { columna: columnaOrden, direccion: orden.direccion } : null,
       c,
+      c.grid?.filaVisible ? (f) => c.grid!.filaVisible!(f) : undefined,
     ),
   });
   return {

@@ -126,6 +126,24 @@ describe('the chart of a view', () => {
     expect(porRentabilidad.figura.texto).toBe('-10.00%');
   });
 
+  it('draws only the children a search keeps', async () => {
+    const { grid, r } = await vista('dailysales', {
+      id: 'T',
+      description: 'Total',
+      dailySales: 2000,
+      nodes: ventas(18),
+    });
+    grid.filtrarFilas((filas) =>
+      Uint8Array.from(filas, (f) => (/^(Total|Local 1\d)$/.test(String(f.description)) ? 1 : 0)),
+    );
+    const d = datosGrafico(grid.primeraFila()!, r.columnas, grid.ordenActual(), r, (f) =>
+      grid.filaVisible(f),
+    )!;
+    expect(d.barras.map((b) => b.descripcion)).toEqual(
+      ['17', '16', '15', '14', '13', '12', '11', '10'].map((n) => `Local ${n}`),
+    );
+  });
+
   it('draws the first figure shown when a period filter hides the sorted column', async () => {
     const { r, datos } = await vista('rentabilidadmensual', {
       id: 'T',

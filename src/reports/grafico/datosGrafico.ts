@@ -137,6 +137,8 @@ export function datosGrafico(
   columnas: readonly DefinicionColumna[],
   orden: OrdenGrid | null,
   contexto: ContextoCeldas,
+  /** The rows a search keeps; all while none filters. */
+  visible: (fila: FilaGrid) => boolean = () => true,
 ): DatosGrafico | null {
   const columna = columnaDelGrafico(columnas, orden);
   if (!columna) return null;
@@ -146,9 +148,10 @@ export function datosGrafico(
   const columnaBase = porCampo(par?.base);
   const columnaCambio = columnaBase ? porCampo(par?.cambio) : null;
 
+  const hijos = nodo.hijos.filter(visible);
   const ordenadas = orden
-    ? ordenarComoGrid(nodo.hijos, columnas[orden.indiceColumna] ?? columna, orden.direccion)
-    : [...nodo.hijos];
+    ? ordenarComoGrid(hijos, columnas[orden.indiceColumna] ?? columna, orden.direccion)
+    : hijos;
   const dibujadas = ordenadas.slice(0, MAXIMO_BARRAS);
   const resto = ordenadas.slice(MAXIMO_BARRAS);
   const filas = resto.length > 0 ? [...dibujadas, filaOtros(resto, columnas)] : dibujadas;

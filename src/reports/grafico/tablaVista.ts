@@ -44,9 +44,13 @@ export function filasCompartidas(
   columnas: readonly DefinicionColumna[],
   orden: { columna: DefinicionColumna; direccion: DireccionOrden } | null,
   contexto: ContextoCeldas,
+  /** The rows a search keeps (a row it drops takes its subtree along); all while none filters. */
+  visible: (fila: FilaGrid) => boolean = () => true,
 ): FilaCompartida[] {
-  const ordenar = (hermanas: FilaArbol[]) =>
-    orden ? (ordenarComoGrid(hermanas, orden.columna, orden.direccion) as FilaArbol[]) : hermanas;
+  const ordenar = (hermanas: FilaArbol[]) => {
+    const quedan = hermanas.filter(visible);
+    return orden ? (ordenarComoGrid(quedan, orden.columna, orden.direccion) as FilaArbol[]) : quedan;
+  };
   const salida: FilaCompartida[] = [];
   const pila: FilaArbol[] = ordenar(arbolDeFilas(filas)).reverse();
   while (pila.length > 0) {

@@ -1,4 +1,10 @@
-import type { DireccionOrden, FilaGrid, FilaReporte, ManejadorGrid } from '../sales/grid/contrato';
+import type {
+  DireccionOrden,
+  FilaGrid,
+  FilaReporte,
+  FiltroFilas,
+  ManejadorGrid,
+} from '../sales/grid/contrato';
 
 interface FilaFalsa extends FilaGrid {
   expandida: boolean;
@@ -10,6 +16,10 @@ export class GridFalso implements ManejadorGrid {
   filas: FilaFalsa[] = [];
   readonly llamadas: string[] = [];
   private oyentesOrden: (() => void)[] = [];
+  /** The row filter in use, run again on every load as the grid does. */
+  filtro: FiltroFilas | null = null;
+  mascara: Uint8Array | null = null;
+  private cargadas: readonly FilaReporte[] = [];
   readonly cuerpo: HTMLElement = document.createElement('div');
 
   setFilas(filas: readonly FilaReporte[]): void {
@@ -23,6 +33,8 @@ export class GridFalso implements ManejadorGrid {
       pila.push(fila);
       return fila;
     });
+    this.cargadas = filas;
+    this.mascara = this.filtro ? this.filtro(filas) : null;
   }
   ordenar(indiceColumna: number, direccion: DireccionOrden, alTerminar?: () => void): void {
     this.llamadas.push(`ordenar ${indiceColumna} ${direccion}`);
@@ -66,9 +78,19 @@ export class GridFalso implements ManejadorGrid {
   ordenActual(): { indiceColumna: number; direccion: DireccionOrden } | null {
     return this.orden;
   }
+  filaVisible(fila: FilaGrid): boolean {
+    return this.mascara === null || this.mascara[fila.indice] === 1;
+  }
+  filtrarFilas(filtro: FiltroFilas | null): void {
+    this.llamadas.push(filtro ? 'filtrarFilas' : 'filtrarFilas null');
+    this.filtro = filtro;
+    this.mascara = filtro ? filtro(this.cargadas) : null;
+  }
 
-  /** Rows as shown: each row whose ancestors are all expanded. */
+  /** Rows as shown: with a filter, the rows it keeps; else each row whose ancestors are all expanded. */
   visibles(): FilaFalsa[] {
+    const m = this.mascara;
+    if (m) return this.filas.filter((f) => m[f.indice] === 1);
     return this.filas.filter((f) => {
       for (let p = f.padre as FilaFalsa | null; p; p = p.padre as FilaFalsa | null)
         if (!p.expandida) return false;

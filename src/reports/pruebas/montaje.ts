@@ -46,10 +46,21 @@ export function montarReportes(
 
   app.navegador.ir(parametros.reporte, parametros, true);
   const pantalla = new ViewManagerController(app);
-  pantalla.elementos = { deslizarVistaSuperior: (_izq, ms, listo) => setTimeout(listo, ms) };
+  const deslizarVista = vi.fn((_vista: VistaReporte, _izq: string, ms: number, listo: () => void) => {
+    setTimeout(listo, ms);
+  });
+  pantalla.elementos = { deslizarVista };
   pantalla.refrescar = refrescar;
-  /** What the screen's view does for each new stack entry: build its report and its grid. */
+  /**
+   * What the screen's view does as the stack changes: build the report and grid of each new entry, and
+   * destroy the report of each entry that has left.
+   */
   const crearVistas = () => {
+    for (const [vista, r] of reportes) {
+      if (pantalla.vistas.includes(vista)) continue;
+      r.destruir();
+      reportes.delete(vista);
+    }
     for (const vista of pantalla.vistas) {
       if (reportes.has(vista)) continue;
       const r = new SaleReportController(
@@ -76,6 +87,7 @@ export function montarReportes(
     pantalla,
     refrescar,
     elementos,
+    deslizarVista,
     abrirPaginaInicio,
     crearVistas,
     vista,

@@ -52,6 +52,8 @@ export class ReporteBase implements ReporteConcreto {
   readonly columnas: DefinicionColumna[];
   readonly acciones: Readonly<Record<string, () => void>>;
   private readonly periodo?: { readonly mes: FiltroColumnas; readonly anho: FiltroColumnas };
+  /** The first fetch was started before the grid mounted. */
+  private adelantado = false;
 
   constructor(
     private readonly baseService: BaseService,
@@ -75,6 +77,11 @@ export class ReporteBase implements ReporteConcreto {
     this.acciones = Object.freeze(acciones);
   }
 
+  adelantar(): void {
+    this.adelantado = true;
+    this.pedir();
+  }
+
   init(): void {
     const { r, def, baseService } = this;
     r.estado.textoSinDatos = def.textoSinDatos();
@@ -90,7 +97,8 @@ export class ReporteBase implements ReporteConcreto {
     }
     if (r.vista.isVistaPrincipal) baseService.updateTabla = (fecha) => this.updateTabla(fecha);
     this.ponerTitulosFecha(baseService.fechaSeleccionada);
-    this.pedir();
+    if (this.adelantado) this.adelantado = false;
+    else this.pedir();
   }
 
   reload(): void {

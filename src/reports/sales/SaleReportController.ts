@@ -8,6 +8,7 @@ import type { DetailMenuService } from '../detailmenu/detailMenuService';
 import { NO_VALIDAR_CONEXION, type BaseService } from '../../core/baseService';
 import type { Banderas, ParametrosReporte } from '../../core/contratos';
 import { lineaErrorServidor, type Log } from '../../core/log';
+import { textoDescripcion } from '../../core/textoCelda';
 import { span, type NodoRico, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
 import { SelloDatos } from '../../components/sello/sello';
@@ -43,7 +44,9 @@ export const CLASE_SEPARADOR = 'miga-pan-separador';
 export interface ReporteConcreto {
   /** The report's extended column list; the first column's title is the view's aspect title. */
   readonly columnas: DefinicionColumna[];
-  /** Runs once the grid exists: own texts, filters and actions, then the first fetch. */
+  /** Starts the first fetch as the view is created, before it mounts; `init` then takes its answer. */
+  adelantar?(): void;
+  /** Runs once the grid exists: own texts, filters and actions, then the first fetch unless it has started. */
   init?(): void;
   /** Fetches again (pull-to-refresh of the top view). */
   reload?(): void;
@@ -95,8 +98,6 @@ export interface EstadoFiltro {
   [nombre: string]: FiltroColumnas | string | number | undefined;
 }
 
-const texto = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
-
 /**
  * The generic report of one view: grid settings, completed and failed loads, sort and expansion after
  * each load, follow-up actions, entry animations, column filters, the row menu and the no-data panel.
@@ -120,6 +121,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     cantidadFilas: 0,
     /** Bumped on every load and sort: what draws the view's rows another way follows it. */
     revisionDatos: 0,
+    /** Height the open search bar takes from the grid, px; 0 while it is closed. */
+    altoBusqueda: 0,
   });
   /** When this view's figures arrived. */
   readonly sello: SelloDatos;
@@ -132,6 +135,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
   filaSeleccionada: FilaGrid | null = null;
   scrollElements: readonly HTMLElement[] = [];
   private destruido = false;
+  /** An answer that came before the grid registered; the grid takes it when it does. */
+  private filasSinGrid: readonly FilaReporte[] | undefined;
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -153,6 +158,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
         ? calendarManagerService.getFechaActualSistema()
         : baseService.fechaSeleccionada;
     baseService.setFechaSeleccionada(fecha, NO_VALIDAR_CONEXION);
+    // With the date settled the request is known: it need not wait for the grid to mount.
+    this.reporte.adelantar?.();
   }
 
   get vistaPrincipal(): boolean {
@@ -168,6 +175,9 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     this.grid = grid;
     grid.alCambiarOrden(() => this.sortChanged());
     (this.reporte.init ?? (() => undefined)).call(this.reporte);
+    const filas = this.filasSinGrid;
+    this.filasSinGrid = undefined;
+    if (filas) this.onSalesComplete(filas);
   }
 
   /** The view is gone: late answers and timers must not touch anything. */
@@ -189,9 +199,17 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
   // Loads.
 
   onSalesComplete(filas: readonly FilaReporte[]): void {
-    if (this.destruido) return;
+    if (this.destruido) {
+      // The view has gone; a pull that was running for it must still end.
+      this.endReload();
+      return;
+    }
     const grid = this.grid;
-    grid?.setFilas(filas);
+    if (!grid) {
+      this.filasSinGrid = filas;
+      return;
+    }
+    grid.setFilas(filas);
     this.estado.cantidadFilas = filas.length;
     this.filasCargadas = filas;
     this.sello.alCargar();
@@ -199,7 +217,7 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     if (filas.length > 0) {
       this.estado.tieneDatos = true;
       this.despues(ESPERA_CARGA_MS, () => {
-        grid?.ordenar(2, 'desc', () => grid.redibujar());
+        grid.ordenar(2, 'desc', () => grid.redibujar());
         this.ejecutarEventos();
         const parametros = this.parametros;
         if (parametros && parametros.eventos) parametros.eventos = [];
@@ -212,11 +230,12 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
   }
 
   onError(error: unknown): void {
-    if (this.destruido) return;
-    this.sello.alFallar();
+    // However late, the end of a request takes its spinner and its pull down with it.
+    if (!this.destruido) this.sello.alFallar();
     this.endReload();
     this.d.banderas.mostrarCargando = false;
-    this.d.dialogService.abrirModalErrorConexion();
+    // The answer of a view that has gone or is leaving is dropped: no dialog over what shows now.
+    if (!this.destruido && !this.vista.saliendo) this.d.dialogService.abrirModalErrorConexion();
     this.d.log.info(lineaErrorServidor(error));
   }
 
@@ -256,6 +275,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   afterLoad(): void {
     const vista = this.vista;
+    // A view on its way out keeps its rows but no longer moves, titles or hands its bodies to the pull.
+    if (vista.saliendo) return;
     vista.afterShow?.();
     if (!vista.isVistaPrincipal && !vista.primeraCarga) {
       vista.primeraCarga = true;
@@ -397,7 +418,7 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     const partes: NodoRico[] = [];
     camino.forEach((f, i) => {
       if (i > 0) partes.push(' : ');
-      partes.push(texto(f.datos.description));
+      partes.push(textoDescripcion(f.datos.description));
     });
     if (this.vista.isVistaPrincipal) return partes;
     return [...this.vista.textoDetallado, span(CLASE_SEPARADOR, '>'), ...partes];
@@ -412,7 +433,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   /** The grid's own height: what the filter bar leaves of the table height. */
   getAltoGrid(): number {
-    return Math.max(0, this.getTableHeight() - (this.estado.mostrarFiltros ? ALTO_FILTROS : 0));
+    const barras = (this.estado.mostrarFiltros ? ALTO_FILTROS : 0) + this.estado.altoBusqueda;
+    return Math.max(0, this.getTableHeight() - barras);
   }
 
   classTablaSinDatos(): string {

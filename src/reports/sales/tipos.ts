@@ -32,6 +32,8 @@ export interface VistaReporte {
   afterShow?: () => void;
   primeraCarga?: boolean;
   instanciaReporte?: InstanciaReporte;
+  /** Set by a back while the view slides out: it is no longer the current view, whatever its answers. */
+  saliendo?: boolean;
   /** Distinguishes the views of one stack for rendering. */
   readonly clave: number;
 }

@@ -6,6 +6,7 @@ import type { DetailMenuService } from '../detailmenu/detailMenuService';
 import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsService';
 import type { ParametrosReporte } from '../../core/contratos';
 import { AspectoADetallar, copiarFiltros, filtrosVacios, type Aspecto } from '../../core/reportes';
+import { textoDescripcion } from '../../core/textoCelda';
 import { literal } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
 import type { MigaPanService, EstadoMigaPan } from '../migapan/migaPanService';
@@ -32,11 +33,17 @@ export interface DependenciasViewManager {
 
 /** Element work the report screen's view does for its controller. */
 export interface ElementosViewManager {
-  /** Slides the top report view to a left offset, then calls back. */
-  deslizarVistaSuperior(izquierda: `${number}%`, duracionMs: number, alCompletar: () => void): void;
+  /** Slides one report view to a left offset, then calls back. */
+  deslizarVista(
+    vista: VistaReporte,
+    izquierda: `${number}%`,
+    duracionMs: number,
+    alCompletar: () => void,
+  ): void;
 }
 
-const descripcion = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
+const titulo = (fila: { datos: { description?: unknown } } | null | undefined) =>
+  `${textoDescripcion(fila?.datos.description)} - `;
 const sinHijos = (nodes: unknown) => !Array.isArray(nodes) || nodes.length === 0;
 
 /** The report screen: a stack of report views, the main one at the bottom. */
@@ -69,7 +76,7 @@ export class ViewManagerController {
       throw new Error(ERROR_TIPO_REPORTE);
     }
     const controller = VISTA_PRINCIPAL_POR_REPORTE[reporte]!;
-    const principal = this.nuevaVista({
+    const principal: VistaReporte = this.nuevaVista({
       controller,
       aspectoADetallar: AspectoADetallar.organizacionEstablecimiento,
       filtros: filtrosVacios(),
@@ -77,7 +84,10 @@ export class ViewManagerController {
       esUltimoNivelEstructuraEmpresarial: false,
       isVisible: true,
       textoDetallado: literal(this.d.baseService.nombreCompania),
-      afterShow: () => migaPanService.setTexto(literal(this.d.baseService.nombreCompania)),
+      afterShow: () => {
+        if (this.vistaActual === principal)
+          migaPanService.setTexto(literal(this.d.baseService.nombreCompania));
+      },
     });
     this.vistas.push(principal);
     menuService.actualizarItemSeleccionado(reporte);
@@ -92,8 +102,14 @@ export class ViewManagerController {
     return shallowReactive({ ...datos, clave: this.siguienteClave++ });
   }
 
+  /** The views still on the stack for the user: the ones a back has sent sliding out are not. */
+  private get activas(): VistaReporte[] {
+    return this.vistas.filter((v) => !v.saliendo);
+  }
+
+  /** The top view, leaving ones aside. */
   get vistaActual(): VistaReporte | undefined {
-    return this.vistas[this.vistas.length - 1];
+    return this.activas.at(-1);
   }
 
   detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte {
@@ -121,7 +137,7 @@ export class ViewManagerController {
         filtros.uuidVendedor = id;
         break;
     }
-    const titulo = `${descripcion(datos?.description)} - `;
+    const tituloNueva = titulo(fila);
     const textoDetallado = vistaActual.instanciaReporte?.getTextoDetalleSeleccionado() ?? literal('');
     const nueva: VistaReporte = this.nuevaVista({
       controller: vistaActual.controller,
@@ -132,8 +148,10 @@ export class ViewManagerController {
       isVisible: true,
       textoDetallado,
       afterShow: () => {
+        // A late answer of a view that is not on top any more changes nothing around it.
+        if (this.vistaActual !== nueva) return;
         const { menuService, migaPanService } = this.d;
-        menuService.cambiarTitulo(titulo);
+        menuService.cambiarTitulo(tituloNueva);
         menuService.mostrarBotonRegresar(true);
         migaPanService.mostrarMigaPan(true);
         migaPanService.setTexto(nueva.textoDetallado);
@@ -148,32 +166,36 @@ export class ViewManagerController {
     return nueva;
   }
 
+  /**
+   * Back from the top view. A back while an earlier one still slides acts on the view below, so each back
+   * takes exactly one view and one back entry; the leaving views go when their own slides end.
+   */
   readonly backEvent = (): void => {
-    const vistas = this.vistas;
-    if (vistas.length < 2) return;
+    const activas = this.activas;
+    if (activas.length < 2) return;
     const { menuService, migaPanService, detailMenuService } = this.d;
-    const debajo = vistas[vistas.length - 2]!;
+    const superior = activas[activas.length - 1]!;
+    const debajo = activas[activas.length - 2]!;
+    superior.saliendo = true;
     debajo.isVisible = true;
     if (debajo.isVistaPrincipal) {
       menuService.cambiaATituloPorDefecto();
       menuService.setFechaEditable(true);
       migaPanService.mostrarMigaPan(true);
     } else {
-      const elegida = vistas[vistas.length - 3]?.instanciaReporte?.filaSeleccionada;
-      menuService.cambiarTitulo(`${descripcion(elegida?.datos.description)} - `);
+      menuService.cambiarTitulo(titulo(activas[activas.length - 3]?.instanciaReporte?.filaSeleccionada));
     }
     migaPanService.setTexto(debajo.textoDetallado);
     const cuerpos = debajo.instanciaReporte?.scrollElements;
     if (cuerpos && cuerpos.length > 0) this.refrescar?.setScrollElements(cuerpos);
     detailMenuService.tieneDetallesVisibles = true;
     detailMenuService.setVistaActual(debajo);
+    const vistas = this.vistas;
     const quitar = () => {
-      // Only the view that slid out leaves, even if the stack changed meanwhile.
-      const i = vistas.lastIndexOf(superior);
+      const i = vistas.indexOf(superior);
       if (i >= 0) vistas.splice(i, 1);
     };
-    const superior = vistas[vistas.length - 1]!;
-    if (this.elementos) this.elementos.deslizarVistaSuperior('100%', DURACION_DESLIZAR_MS, quitar);
+    if (this.elementos) this.elementos.deslizarVista(superior, '100%', DURACION_DESLIZAR_MS, quitar);
     else quitar();
   };
 

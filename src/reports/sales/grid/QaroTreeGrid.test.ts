@@ -246,4 +246,40 @@ describe('QaroTreeGrid', () => {
     await nextTick();
     expect(filas(grid)).toEqual([]);
   });
+
+  it('a row filter shows the kept rows open, sorted as the grid is, and gives back the tree it had', async () => {
+    const grid = await montar();
+    manejador.ordenar(0, 'asc');
+    const total = manejador.primeraFila()!;
+    manejador.alternarFila(total);
+    manejador.alternarFila(total.hijos[0]!);
+    await nextTick();
+    const antes = filas(grid);
+    expect(antes).toEqual(['Total@1', 'Alfa@2', 'Alfa dos@3', 'Alfa uno@3', 'Beta@2', 'Gamma@2']);
+    // Keeps "uno" rows and their ancestors, as the search marks them.
+    const uno = (f: readonly FilaReporte[]) =>
+      Uint8Array.from(f, (x) => (/Total|Alfa$|Alfa uno|Beta$|Beta uno$/.test(String(x.description)) ? 1 : 0));
+    manejador.filtrarFilas(uno);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa uno@3', 'Beta@2', 'Beta uno@3']);
+    manejador.ordenar(1, 'desc');
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Beta uno@3', 'Alfa@2', 'Alfa uno@3']);
+    manejador.ordenar(0, 'asc');
+    // A new load runs the filter again.
+    manejador.setFilas(arbol());
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa uno@3', 'Beta@2', 'Beta uno@3']);
+    manejador.filtrarFilas(null);
+    await nextTick();
+    // The load reset the tree's state; without one the open rows come back as they were.
+    expect(filas(grid)).toEqual(['Total@1']);
+    manejador.alternarFila(manejador.primeraFila()!);
+    manejador.filtrarFilas(uno);
+    await nextTick();
+    manejador.filtrarFilas(null);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Beta@2', 'Gamma@2']);
+    grid.unmount();
+  });
 });

@@ -88,6 +88,9 @@ export interface ContextoCeldas {
 
 export type ValorCelda = number | string | TextoRico;
 
+/** Marks the rows to keep with 1, by position as loaded. */
+export type FiltroFilas = (filas: readonly FilaReporte[]) => Uint8Array;
+
 /** The handle through which the generic report drives the grid. */
 export interface ManejadorGrid {
   setFilas(filas: readonly FilaReporte[]): void;
@@ -108,6 +111,14 @@ export interface ManejadorGrid {
   /** Raised after every sort change: one applied through `ordenar` or a tap on a sortable header. */
   alCambiarOrden(oyente: () => void): void;
   alIniciarScroll(oyente: () => void): void;
+  /**
+   * Shows only the rows the filter keeps, all of them open, and runs it again on every new load; null
+   * shows the whole tree again with the open rows and the scroll it had. Meanwhile the tree operations
+   * above act on the whole tree.
+   */
+  filtrarFilas(filtro: FiltroFilas | null): void;
+  /** Whether the row filter in force keeps the row; true for every row while none filters. */
+  filaVisible?(fila: FilaGrid): boolean;
   /** The sort in force: its column and direction, or null when none. */
   ordenActual?(): { indiceColumna: number; direccion: DireccionOrden } | null;
 }

@@ -1,0 +1,244 @@
+/**
+ * The large company's client drill-down of the monthly sales (about 20,000 rows), in the production build
+ * against the demo back end, at 360×640 with touch, unthrottled and at 4× CPU throttling. Prints, over the
+ * runs: tap → the drill-down's request sent, → first rows drawn, → the view in place; and, while it slides,
+ * the frames presented per second, the frames dropped and the main thread's style, layout and paint time
+ * (from a trace). Prints figures; asserts nothing.
+ *   npx vite build && npx tsx scripts/bench-detallar.ts [--puerto 8232] [--corridas 5] [--cpu 1,4]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const argumento = (nombre: string, porDefecto: number) => {
+  const i = process.argv.indexOf(`--${nombre}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
+};
+const PUERTO = argumento('puerto', 8232);
+const CORRIDAS = argumento('corridas', 5);
+const i = process.argv.indexOf('--cpu');
+/** CPU throttling rates, e.g. `--cpu 1,4,8`. */
+const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [1, 4];
+const BASE = `http://127.0.0.1:${PUERTO}`;
+const COMPANIA = 'Distribuidora Nacional Mayorista';
+
+function ejecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function arrancarServidor(): Promise<ChildProcess> {
+  const hijo = spawn('npx', ['tsx', 'servidor-demo/main.ts'], {
+    cwd: raiz,
+    env: {
+      ...process.env,
+      PORT: String(PUERTO),
+      HOST: '127.0.0.1',
+      DEMO_DB: 'datos-demo/bench-detallar.sqlite',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      const r = await fetch(`${BASE}/corvana/mobilerest/loginservice/conexion`, { method: 'POST', body: '' });
+      if (r.ok) return hijo;
+    } catch {
+      // not up yet
+    }
+    await new Promise((listo) => setTimeout(listo, 500));
+  }
+  throw new Error('the demo back end did not start');
+}
+
+interface Corrida {
+  pedido: number;
+  primerasFilas: number;
+  enSitio: number;
+  deslizamientoMs: number;
+  cuadrosCompositor: number;
+  cuadrosPerdidos: number;
+  dibujo: number;
+  cuadrosPrincipal: number;
+}
+
+async function abrirMensual(page: Page): Promise<void> {
+  await page.goto(`${BASE}/`);
+  const formulario = page.locator('[data-region="login"] form');
+  await formulario.waitFor();
+  await page.waitForFunction(
+    `(() => { const f = document.querySelector('[data-region="login"] form'); return f !== null && getComputedStyle(f).opacity === '1'; })()`,
+  );
+  await page.getByLabel('Correo Electrónico').fill('gerente@demo.qaro');
+  await page.getByPlaceholder('Contraseña').fill('demo');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await page.locator('[data-region="companias"] li', { hasText: COMPANIA }).click();
+  await page.locator('[data-region="inicio"] .indicador-item').first().waitFor();
+  await page.locator('[data-region="mascara"]').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú principal' });
+  await menu.getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await menu.getByRole('button', { name: '- Ventas Mensuales', exact: true }).click();
+  await page.locator('.reporte-vista-sale [role="row"][aria-level]').first().waitFor();
+  await page.locator('[data-region="cargando"]').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(1500);
+}
+
+/** One drill-down from the totals row by clients; times taken in the page, frames from a trace. */
+async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
+  await page.getByRole('button', { name: 'Detallar fila' }).first().click();
+  await page.getByRole('menu', { name: 'Detallar' }).waitFor();
+  // A string, so that the runner's helpers for named functions stay out of the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.banco = {};
+    performance.clearResourceTimings();
+    const cuantas = document.querySelectorAll('.reporte-vista-sale').length;
+    document.addEventListener('click', () => {
+      const t0 = performance.now();
+      w.banco.tap = t0;
+      let cuadros = 0;
+      const paso = () => {
+        const vistas = document.querySelectorAll('.reporte-vista-sale');
+        const nueva = vistas.length > cuantas ? vistas[vistas.length - 1] : null;
+        const ahora = performance.now();
+        if (nueva && w.banco.filas === undefined && nueva.querySelector('[role="row"][aria-level]'))
+          w.banco.filas = ahora - t0;
+        if (nueva) {
+          const x = nueva.getBoundingClientRect().x;
+          if (w.banco.inicio === undefined && x < innerWidth - 0.5 && x > 0.5) {
+            w.banco.inicio = ahora - t0;
+            console.timeStamp('deslizar-inicio');
+          }
+          if (w.banco.inicio !== undefined) cuadros++;
+          const quieta = nueva.getAnimations().length === 0;
+          if (w.banco.filas !== undefined && Math.abs(x) < 0.5 && quieta) {
+            w.banco.enSitio = ahora - t0;
+            w.banco.cuadrosPrincipal = cuadros;
+            console.timeStamp('deslizar-fin');
+            return;
+          }
+        }
+        requestAnimationFrame(paso);
+      };
+      requestAnimationFrame(paso);
+    }, { capture: true, once: true });
+  })()`);
+  await navegador.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark', 'cc'],
+  });
+  await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await page
+    .waitForFunction('window.banco.enSitio !== undefined', undefined, { timeout: 60_000 })
+    .catch(async (e: unknown) => {
+      console.log(await page.evaluate('JSON.stringify(window.banco)'));
+      await page.screenshot({ path: 'test-results/bench-fallo.png' });
+
+      throw e;
+    });
+  const traza = JSON.parse((await navegador.stopTracing()).toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      ts: number;
+      dur?: number;
+      args?: { data?: { message?: string }; frame_reporter?: { state?: string; frame_sequence?: number } };
+    }[];
+  };
+  const banco = (await page.evaluate('window.banco')) as Record<string, number>;
+  // When the drill-down's own request left, from the resource timings (after the connection check).
+  const pedido = (await page.evaluate(`(() => {
+    const e = performance.getEntriesByType('resource')
+      .filter((r) => /service\\/ventas\\w*by/.test(r.name) && r.startTime > window.banco.tap);
+    return e.length ? e[e.length - 1].startTime - window.banco.tap : NaN;
+  })()`)) as number;
+  const marca = (m: string) =>
+    traza.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
+  const desde = marca('deslizar-inicio');
+  const hasta = marca('deslizar-fin');
+  // Reporters of the frames the compositor produced, several per frame (by its sequence number): a frame
+  // counts as presented when any of its reporters presented it, as dropped when none did.
+  const porCuadro = new Map<number, string[]>();
+  for (const e of traza.traceEvents) {
+    const r = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !r || e.ts < desde || e.ts > hasta) continue;
+    porCuadro.set(r.frame_sequence ?? -1, [...(porCuadro.get(r.frame_sequence ?? -1) ?? []), r.state ?? '']);
+  }
+  const estados = [...porCuadro.values()];
+  const cuadros = estados.filter((e) => e.some((s) => s.startsWith('STATE_PRESENTED'))).length;
+  const perdidos = estados.filter((e) => e.every((s) => s === 'STATE_DROPPED')).length;
+  // What a left-offset slide costs the main thread each frame: style, layout and paint of the moved view.
+  const DIBUJO = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
+  const dibujo =
+    traza.traceEvents
+      .filter((e) => e.ph === 'X' && DIBUJO.has(e.name) && e.ts >= desde && e.ts <= hasta)
+      .reduce((suma, e) => suma + (e.dur ?? 0), 0) / 1000;
+  if (process.env.BENCH_TRAZA) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(
+      process.env.BENCH_TRAZA,
+      JSON.stringify(traza.traceEvents.filter((e) => e.ts >= desde && e.ts <= hasta)),
+    );
+  }
+  // Back to the main view for the next run.
+  await page.keyboard.press('Escape');
+  await page.waitForFunction("document.querySelectorAll('.reporte-vista-sale').length === 1");
+  await page.waitForTimeout(800);
+  return {
+    pedido,
+    primerasFilas: banco.filas!,
+    enSitio: banco.enSitio!,
+    deslizamientoMs: (hasta - desde) / 1000,
+    cuadrosCompositor: cuadros,
+    cuadrosPerdidos: perdidos,
+    dibujo,
+    cuadrosPrincipal: banco.cuadrosPrincipal!,
+  };
+}
+
+const rango = (v: number[]) => {
+  const o = [...v].sort((a, b) => a - b);
+  return `${o[0]!.toFixed(0)}–${o[o.length - 1]!.toFixed(0)} (mediana ${o[Math.floor(o.length / 2)]!.toFixed(0)})`;
+};
+
+const servidor = await arrancarServidor();
+const navegador = await chromium.launch({ executablePath: ejecutable() });
+try {
+  for (const cpu of CPUS) {
+    const page = await navegador.newPage({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      // The page's policy forbids string evaluation, which the bench's in-page probes use.
+      bypassCSP: true,
+    });
+    page.on('pageerror', (e) => console.log('pageerror', e));
+    await abrirMensual(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const corridas: Corrida[] = [];
+    // The first drill-down warms the server's caches and the page's code; it is not counted.
+    await detallar(navegador, page);
+    for (let i = 0; i < CORRIDAS; i++) corridas.push(await detallar(navegador, page));
+    const fps = corridas.map((c) => (c.cuadrosCompositor * 1000) / c.deslizamientoMs);
+    const fpsPrincipal = corridas.map((c) => (c.cuadrosPrincipal * 1000) / c.deslizamientoMs);
+    console.log(`\nCPU ${cpu}×, ${CORRIDAS} corridas (mín–máx)`);
+    console.log(`  toque → pedido enviado   ${rango(corridas.map((c) => c.pedido))} ms`);
+    console.log(`  toque → primeras filas   ${rango(corridas.map((c) => c.primerasFilas))} ms`);
+    console.log(`  toque → en su sitio      ${rango(corridas.map((c) => c.enSitio))} ms`);
+    console.log(`  deslizamiento medido     ${rango(corridas.map((c) => c.deslizamientoMs))} ms`);
+    console.log(`  cuadros presentados/s    ${rango(fps)}`);
+    console.log(`  cuadros perdidos         ${rango(corridas.map((c) => c.cuadrosPerdidos))}`);
+    console.log(
+      `  estilo+layout+pintado en el hilo principal durante él ${rango(corridas.map((c) => c.dibujo))} ms`,
+    );
+    console.log(`  cuadros del hilo principal/s ${rango(fpsPrincipal)}`);
+    await page.close();
+  }
+} finally {
+  await navegador.close();
+  if (servidor.pid) process.kill(-servidor.pid, 'SIGTERM');
+}

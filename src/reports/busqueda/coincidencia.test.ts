@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { FilaReporte } from '../sales/grid/contrato';
+import { filtrarArbol, normalizar } from './coincidencia';
+
+/** A totals row, two zones, their clients; one row that is not an object, as an answer may hold. */
+const filas = (): FilaReporte[] =>
+  [
+    { treeLevel: 0, primeraFila: true, description: 'Todos los Clientes', utilidad: 10 },
+    { treeLevel: 1, description: 'Zona Norte', utilidad: 4 },
+    { treeLevel: 2, description: 'Almacén Núñez', utilidad: -2 },
+    { treeLevel: 2, description: 'FERRETERÍA del Sol', utilidad: 6 },
+    { treeLevel: 1, description: 'Zona Sur', utilidad: 6 },
+    { treeLevel: 2, description: 'Ferretería Ñandú', utilidad: 3 },
+    null as unknown as FilaReporte,
+    { treeLevel: 2, descripcion: 'Kiosco Peña', utilidad: -1 },
+  ] as FilaReporte[];
+
+const kept = (mascara: Uint8Array) => [...mascara].flatMap((v, i) => (v ? [i] : []));
+
+describe('the match rule', () => {
+  it.each([
+    ['Almacén Núñez', 'almacen nunez'],
+    ['NÚÑEZ', 'nunez'],
+    ['Ferretería', 'ferreteria'],
+    ['  Çà  ', '  ca  '],
+  ])('reads %j as %j', (texto, esperado) => expect(normalizar(texto)).toBe(esperado));
+
+  it.each([
+    // text, rows kept, matches
+    ['nunez', [0, 1, 2], 1],
+    ['ferreteria', [0, 1, 3, 4, 5], 2],
+    ['FERRE', [0, 1, 3, 4, 5], 2],
+    ['ñandu', [0, 4, 5], 1],
+    ['pena', [0, 4, 7], 1],
+    ['zona', [0, 1, 4], 2],
+    ['todos', [0], 1],
+    ['zzz', [0], 0],
+    ['   ', [0, 1, 2, 3, 4, 5, 7], 7],
+  ])('%j keeps rows %j with %i matches, ancestors and the totals row included', (texto, filasQuedan, n) => {
+    const r = filtrarArbol(filas(), { texto, campoPerdidas: null });
+    expect(kept(r.mascara)).toEqual(filasQuedan);
+    expect(r.coincidencias).toBe(n);
+  });
+
+  it('keeps the members of a list answer, which has no totals row, only by their own match', () => {
+    const lista: FilaReporte[] = [
+      { treeLevel: 1, description: 'Región Norte' },
+      { treeLevel: 2, description: 'Local Centro' },
+      { treeLevel: 1, description: 'Región Sur' },
+    ];
+    expect(kept(filtrarArbol(lista, { texto: 'centro', campoPerdidas: null }).mascara)).toEqual([0, 1]);
+    expect(kept(filtrarArbol(lista, { texto: 'nada', campoPerdidas: null }).mascara)).toEqual([]);
+  });
+
+  it('follows a level that skips one as the grid does: the row hangs from the nearest row above it', () => {
+    const saltos: FilaReporte[] = [
+      { treeLevel: 0, primeraFila: true, description: 'Total' },
+      { treeLevel: 1, description: 'A' },
+      { treeLevel: 3, description: 'Hoja' },
+      { treeLevel: 1, description: 'B' },
+    ];
+    expect(kept(filtrarArbol(saltos, { texto: 'hoja', campoPerdidas: null }).mascara)).toEqual([0, 2]);
+  });
+});
+
+describe('the losses filter', () => {
+  it.each([
+    // text, profit field, rows kept, matches
+    ['', 'utilidad', [0, 1, 2, 4, 7], 2],
+    ['pena', 'utilidad', [0, 4, 7], 1],
+    ['ferreteria', 'utilidad', [0], 0],
+    ['', 'utilidadAnio', [0, 1, 3], 1],
+    ['del sol', 'utilidadAnio', [0, 1, 3], 1],
+  ])('with %j on %s keeps rows %j', (texto, campo, filasQuedan, n) => {
+    const datos = filas();
+    // The year to date: only the second client lost money.
+    for (const f of datos) if (f) f.utilidadAnio = 1;
+    datos[3]!.utilidadAnio = -50;
+    const r = filtrarArbol(datos, { texto, campoPerdidas: campo });
+    expect(kept(r.mascara)).toEqual(filasQuedan);
+    expect(r.coincidencias).toBe(n);
+  });
+
+  it('counts no loss where the profit is zero, missing or not a number', () => {
+    const datos: FilaReporte[] = [
+      { treeLevel: 0, primeraFila: true, description: 'T', utilidad: 0 },
+      { treeLevel: 1, description: 'A', utilidad: '-3' },
+      { treeLevel: 1, description: 'B' },
+      { treeLevel: 1, description: 'C', utilidad: -0.01 },
+    ];
+    expect(kept(filtrarArbol(datos, { texto: '', campoPerdidas: 'utilidad' }).mascara)).toEqual([0, 3]);
+  });
+});
