@@ -138,6 +138,26 @@ test('the chart of daily sales: the grid’s figures as bars, a region’s child
   await sinErrores(errores);
 });
 
+test('a search over the chart: it draws only the rows the search keeps, and all again once it closes', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page, 'Comercial Andina S.A.');
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+  const hijos = await hijosDelTotal(page, 2);
+  await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
+  await expect(barras(page)).toHaveCount(hijos.length);
+  await vistaSuperior(page).getByRole('button', { name: 'Buscar' }).click();
+  await vistaSuperior(page).getByRole('searchbox', { name: 'Buscar' }).fill(hijos[1]!.descripcion);
+  await expect(barras(page)).toHaveCount(1);
+  expect(await etiquetas(page)).toEqual([hijos[1]]);
+  await quieta(page);
+  await page.screenshot({ path: `${CAPTURAS}/busqueda-grafico.png` });
+  await page.keyboard.press('Escape');
+  await expect(barras(page)).toHaveCount(hijos.length);
+  await sinErrores(errores);
+});
+
 test('the chart of a monthly profitability drill-down: labels as the grid, a period filter redraws it @horizontal', async ({
   page,
 }, info) => {
