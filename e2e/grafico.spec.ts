@@ -265,7 +265,8 @@ test('the time of the figures: after a load, and after a pull whose connection c
     await ruta.abort('internetdisconnected');
   });
   const caja = (await grid(page).boundingBox())!;
-  await arrastrar(page, caja.x + 200, caja.y + 60, caja.y + 260);
+  // The finger at 200 px from the page's left edge, on the view in sight.
+  await arrastrar(page, 200, caja.y + 60, caja.y + 260);
   await esperarMensaje(page, 'Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.');
   await expect(sello(page)).toHaveText(`Sin conexión · datos de las ${hora}`);
   expect(await filas(page).allTextContents()).toEqual(antes);
@@ -279,11 +280,29 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await page.unroute('**/loginservice/conexion');
   await context.setOffline(false);
   await expect(page.locator('.modal-error .modal-caja')).toBeHidden();
-  await arrastrar(page, caja.x + 200, caja.y + 60, caja.y + 260);
+  await arrastrar(page, 200, caja.y + 60, caja.y + 260);
   await quieto(page);
   await expect(sello(page)).toHaveText(/^Actualizado \d\d:\d\d$/);
   await sinErrores(errores.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)));
 });
+
+/** Taps "Compartir" and waits for the file; answers it and the time from the tap to the download, in the page. */
+async function compartirYMedir(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { inicioToque?: number };
+    document.addEventListener('click', () => (w.inicioToque = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  const descarga = page.waitForEvent('download');
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  const archivo = await descarga;
+  const ms = await page.evaluate(
+    () => performance.now() - (window as unknown as { inicioToque: number }).inicioToque,
+  );
+  return { archivo, ms: Math.round(ms) };
+}
 
 /** One CSV line's fields: quoted fields may hold commas and doubled quotes. */
 function campos(linea: string): string[] {
@@ -307,11 +326,7 @@ test('the large company’s client drill-down shared as CSV: its rows are the vi
   const titulos = await cabeceras(page).allInnerTexts();
   const totales = (await filas(page).first().getByRole('gridcell').allInnerTexts()).map((t) => t.trim());
 
-  const t0 = Date.now();
-  const descarga = page.waitForEvent('download');
-  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
-  const archivo = await descarga;
-  const ms = Date.now() - t0;
+  const { archivo, ms } = await compartirYMedir(page);
   console.log(`CSV of ${total - 1} rows: from the tap to the download ${ms} ms`);
   expect(archivo.suggestedFilename()).toMatch(
     /^ventas-diarias_\d{4}-\d{2}-\d{2}_distribuidora-nacional-mayorista\.csv$/,
@@ -356,12 +371,12 @@ test('a month of the large company’s clients shares within a second (figure pr
   await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Mensuales');
   await detallar(page, 0, 'Detallar por Clientes');
   const total = Number(await grid(page).getAttribute('aria-rowcount'));
-  const t0 = Date.now();
-  const descarga = page.waitForEvent('download');
-  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
-  const archivo = await descarga;
-  const ms = Date.now() - t0;
-  console.log(`CSV of ${total - 1} rows (a month of clients): from the tap to the download ${ms} ms`);
+  const { archivo, ms } = await compartirYMedir(page);
+  // Again, with the share step's code loaded and warm.
+  const otra = await compartirYMedir(page);
+  console.log(
+    `CSV of ${total - 1} rows (a month of clients): from the tap to the download ${ms} ms, again ${otra.ms} ms`,
+  );
   const lineas = (await readFile((await archivo.path())!, 'utf8')).split('\r\n').filter((l) => l !== '');
   expect(lineas.length - 2).toBe(total - 1);
   expect(archivo.suggestedFilename()).toMatch(
