@@ -6,6 +6,7 @@ import { configurarDatos } from '../src/core/configurarDatos';
 import { formatearNumero } from '../src/core/formato';
 import { span, type TextoRico } from '../src/core/textoRico';
 import { classCellPorcentaje, classCellRight, extendColumnDefs } from '../src/reports/sales/columnas';
+import { columnaMonto, columnasComparacion, type Comparacion } from '../src/reports/sales/reglas';
 import type {
   ColumnaReporte,
   ContextoCeldas,
@@ -16,6 +17,7 @@ import type {
 } from '../src/reports/sales/grid/contrato';
 import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
 import { arbolVentas } from './datos';
+import { cabeceraPar, crearPar } from './par';
 
 /** The daily sales columns, with the week-earlier date of a fixed report day. */
 function columnasDiarias(d: string): DefinicionColumna[] {
@@ -71,12 +73,47 @@ function columnasDiarias(d: string): DefinicionColumna[] {
   return extendColumnDefs(columnas);
 }
 
+const MES_ANTERIOR: Comparacion = {
+  porcentaje: 'percentageVersusPreviousMonth',
+  base: 'salesPreviousMonth',
+  monto: 'ammountVersusPreviousMonth',
+  titulos: ['vs. Mes Ant. (%)', 'Mes Anterior', 'vs. Mes Ant. ($)'],
+  anchos: [125, 120, 125],
+};
+const ANHO_ANTERIOR: Comparacion = {
+  porcentaje: 'percentageVersusCumulativeSalesMonthYear',
+  base: 'cumulativeSalesMonthLastYear',
+  monto: 'ammountVersusCumulativeSalesMonthYear',
+  titulos: ['vs. 2025 a la F.(%)', '2025 a la Fecha', 'vs. 2025 a la F.($)'],
+  anchos: [135, 125, 135],
+};
+
+/** The monthly sales columns of a drill-down by clients. */
+function columnasMensuales(): DefinicionColumna[] {
+  return extendColumnDefs([
+    { titulo: 'Clientes' },
+    { titulo: 'Ventas', campo: 'monthlySales' },
+    { titulo: '%', campo: 'monthlySalesPercentage' },
+    ...columnasComparacion(MES_ANTERIOR),
+    columnaMonto('2026 a la Fecha', 125, 'cumulativeSalesMonthYear', true),
+    {
+      ...columnaMonto('%', 60, 'cumulativeSalesMonthYearPercentage', true),
+      plantillaCelda: 'cellTemplatePer',
+    },
+    ...columnasComparacion(ANHO_ANTERIOR),
+  ]);
+}
+
 const BASE_CERO: Record<string, string> = {
   percentageVersusPreviousDay: 'salesPreviousDay',
   percentageVersusSameDayLastWeek: 'salesSameDayLastWeek',
+  [MES_ANTERIOR.porcentaje]: MES_ANTERIOR.base,
+  [ANHO_ANTERIOR.porcentaje]: ANHO_ANTERIOR.base,
 };
 const CERO_PORCENTAJE = new Set(['percentageVersusPreviousDay', 'percentageVersusSameDayLastWeek']);
+for (const c of [MES_ANTERIOR, ANHO_ANTERIOR]) CERO_PORCENTAJE.add(c.porcentaje);
 const CERO_IMPORTE = new Set(['ammountVersusPreviousDay', 'ammountVersusSameDayLastWeek']);
+for (const c of [MES_ANTERIOR, ANHO_ANTERIOR]) CERO_IMPORTE.add(c.monto);
 
 /** A close stand-in for the daily report's cell rules, so the preview shows dashes and zero marks. */
 function valorRico(fila: FilaGrid, columna: DefinicionColumna): TextoRico | null {
@@ -104,21 +141,26 @@ const contexto: ContextoCeldas = {
   toggleRow: (fila) => manejador?.alternarFila(fila),
 };
 
+const parametros = new URLSearchParams(location.search);
+/** A real answer of the demo back end (`diaria`, `mensual`), by the app's grid or by the peer (`par`). */
+const real = parametros.get('real');
+const conPar = parametros.has('par');
 const alto = ref(window.innerHeight);
 window.addEventListener('resize', () => (alto.value = window.innerHeight));
-const columnas = shallowRef(columnasDiarias('16/12/2026'));
+const columnas = shallowRef(real === 'mensual' ? columnasMensuales() : columnasDiarias('16/12/2026'));
 
-createApp(
-  defineComponent({
-    setup: () => () =>
-      h(QaroTreeGrid, {
-        columnas: columnas.value,
-        contexto,
-        alto: alto.value,
-        alRegistrar: (m: ManejadorGrid) => (manejador = m),
-      }),
-  }),
-).mount('#app');
+if (!conPar)
+  createApp(
+    defineComponent({
+      setup: () => () =>
+        h(QaroTreeGrid, {
+          columnas: columnas.value,
+          contexto,
+          alto: alto.value,
+          alRegistrar: (m: ManejadorGrid) => (manejador = m),
+        }),
+    }),
+  ).mount('#app');
 
 const ahora = () => performance.now();
 const grilla = () => document.querySelector<HTMLElement>('.qaro-tree-grid')!;
@@ -145,6 +187,14 @@ function comoElReporte(): void {
 }
 
 let filasCargadas: FilaReporte[] = [];
+let respuesta = '';
+const destino = () => document.querySelector<HTMLElement>('#app')!;
+
+/** Waits for the next frame, then for its layout: the time a tap takes to show. */
+async function pintado(): Promise<void> {
+  await new Promise<void>((listo) => requestAnimationFrame(() => listo()));
+  void document.body.offsetHeight;
+}
 
 const banco = {
   /** The median of a few runs of one measurement. */
@@ -197,13 +247,16 @@ const banco = {
   /**
    * Taps the expand icon of the second drawn row (the first under the totals row) twice: it opens or
    * closes the rows right below the top, so every drawn row below it changes. The slower of the two.
+   * Where that row has no children, the totals row's icon: every row under it goes and comes back.
    */
   async alternar() {
     const tiempos: number[] = [];
     for (let i = 0; i < 2; i++) {
-      const boton = grilla()
-        .querySelectorAll<HTMLElement>('[role="row"][aria-level]')[1]
-        ?.querySelector<HTMLElement>('.boton-expandir-fila');
+      // In a drill-down whose rows have no children, the totals row's.
+      const dibujadas = grilla().querySelectorAll<HTMLElement>('[role="row"][aria-level]');
+      const boton =
+        (dibujadas[1] ?? dibujadas[0])?.querySelector<HTMLElement>('.boton-expandir-fila') ??
+        dibujadas[0]?.querySelector<HTMLElement>('.boton-expandir-fila');
       if (!boton) return NaN;
       const t = ahora();
       boton.click();
@@ -211,6 +264,51 @@ const banco = {
       tiempos.push(ahora() - t);
     }
     return Math.max(...tiempos);
+  },
+  /** Fetches the real answer named by the page's address and answers its size. */
+  async traerRespuesta() {
+    respuesta = await (await fetch(`./respuestas/${real}.json`)).text();
+    return respuesta.length;
+  },
+  filasRespuesta() {
+    return configurarDatos(JSON.parse(respuesta), 0).length;
+  },
+  /** The parsed answer in hand → the report's rows drawn: flatten, load, first sort, layout, painted. */
+  async dibujarRespuesta() {
+    const datos: unknown = JSON.parse(respuesta);
+    const t = ahora();
+    filasCargadas = configurarDatos(datos, 0);
+    manejador!.setFilas(filasCargadas);
+    comoElReporte();
+    await pintado();
+    return ahora() - t;
+  },
+  /** A tap on the name header → repainted, alternating the direction; `reposo`: ms of idle page before. */
+  async tocarNombre(reposo = 0) {
+    if (reposo > 0) await new Promise((listo) => setTimeout(listo, reposo));
+    const cabecera = grilla().querySelector<HTMLElement>('[role="columnheader"]')!;
+    const t = ahora();
+    cabecera.click();
+    await pintado();
+    return ahora() - t;
+  },
+  /** The peer on the same answer: built from the text, its first sort, only the totals row open. */
+  async dibujarPar() {
+    destino().replaceChildren();
+    const el = document.createElement('div');
+    destino().append(el);
+    const datos: unknown = JSON.parse(respuesta);
+    const t = ahora();
+    await crearPar(el, columnas.value, datos, window.innerHeight);
+    void el.getBoundingClientRect().height;
+    await pintado();
+    return ahora() - t;
+  },
+  async tocarNombrePar() {
+    const t = ahora();
+    cabeceraPar(destino(), 'description').click();
+    await pintado();
+    return ahora() - t;
   },
   elementosDom() {
     return grilla().querySelectorAll('*').length;
@@ -240,7 +338,7 @@ export type BancoGrid = typeof banco;
 (window as unknown as { bancoGrid: BancoGrid }).bancoGrid = banco;
 
 // The preview: a realistic small report, with the report's sort and its totals row expanded.
-if (!new URLSearchParams(location.search).has('banco')) {
+if (!parametros.has('banco')) {
   banco.preparar(150);
   void banco.primerDibujo().then(() => {
     const region = manejador!.primeraFila()!.hijos[0];

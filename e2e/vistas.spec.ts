@@ -238,6 +238,8 @@ test('back while a drill-down loads: its late failure still takes the spinner do
   await filas(vistas(page).nth(0)).nth(1).getByRole('button', { name: 'Detallar fila' }).click();
   await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
   const cargando = page.locator('[data-region="cargando"]');
+  // The drill-down view is on the stack and its request is out.
+  await expect(vistas(page)).toHaveCount(2);
   await expect(cargando).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(vistas(page)).toHaveCount(1);

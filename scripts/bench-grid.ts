@@ -2,17 +2,24 @@
  * The tree grid's figures: builds the bench page, serves it, and drives the system Chromium at 360×640,
  * unthrottled and at 4× CPU throttling. Prints figures; asserts nothing.
  *   npm run bench:grid             figures
+ *   npm run bench:grid -- --reales only the large company's answers beside the peer
  *   npm run bench:grid -- --fotos  also screenshots of the preview at 360×640 and 640×360 into test-results/
+ * The real answers come from the demo back end's large company, built into a temporary database (about
+ * 20 s) unless BENCH_DB names one to keep and reuse.
  */
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { mkdirSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { BancoGrid } from '../bench/grid';
+import { calendario, diaLocal, textoFechaApp } from '../servidor-demo/fechas.ts';
+import { SIN_FILTROS } from '../servidor-demo/fixture-pruebas.ts';
+import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
+import { crearServidor } from '../servidor-demo/servidor.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-grid-${process.pid}`);
@@ -23,6 +30,7 @@ const TIPOS: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
@@ -47,6 +55,63 @@ function servir(dir: string): Promise<{ servidor: Server; url: string }> {
       listo({ servidor, url: `http://127.0.0.1:${typeof dir === 'object' && dir ? dir.port : 0}/grid.html` });
     }),
   );
+}
+
+const EMPRESA = 'distribuidora-nacional';
+const RESPUESTAS = {
+  diaria: 'daily drill-down by clients',
+  mensual: 'monthly drill-down by clients',
+} as const;
+type Respuesta = keyof typeof RESPUESTAS;
+
+/** The large company's two client drill-downs from the total, as the demo back end answers them. */
+async function guardarRespuestas(dir: string): Promise<void> {
+  const temporal = process.env.BENCH_DB ? undefined : mkdtempSync(join(tmpdir(), 'qaro-bench-grid-db-'));
+  const archivo = process.env.BENCH_DB ?? join(temporal!, 'bench.sqlite');
+  const hoy = new Date();
+  if (!existsSync(archivo)) console.log(`building the demo database in ${archivo} …`);
+  const db = abrirBase(archivo);
+  prepararBase(db, { hoy, clave: 'bench' });
+  const app = crearServidor({ db, hilos: 1 });
+  try {
+    await app.ready();
+    const usuario = "'gerente@demo.qaro'";
+    const pass = "'bench'";
+    const login = await app.inject({
+      method: 'POST',
+      url: '/corvana/mobilerest/loginservice/login',
+      payload: { usuario, pass },
+    });
+    const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) =>
+      e.url.endsWith(`/${EMPRESA}`),
+    )!;
+    const base = `/empresas/${EMPRESA}`;
+    const cambio = await app.inject({
+      method: 'POST',
+      url: `${base}/loginservice/cambiarcompania`,
+      payload: { idsesion: "'undefined'", uuidtenantnuevo: `'${empresa.uuidTenant}'`, usuario, pass },
+    });
+    const { idSesion } = cambio.json() as { idSesion: string };
+    const c = calendario(diaLocal(hoy));
+    const pedidos: Record<Respuesta, [string, object]> = {
+      diaria: ['ventasdiariasbyfecha', { fecha: textoFechaApp(diaLocal(hoy)) }],
+      mensual: ['ventasmensualesbyperiodo', { anho: c.anho, periodo: c.mes }],
+    };
+    await mkdir(join(dir, 'respuestas'), { recursive: true });
+    for (const [nombre, [servicio, cuerpo]] of Object.entries(pedidos)) {
+      const r = await app.inject({
+        method: 'POST',
+        url: `${base}/ventasclientesservice/${servicio}`,
+        payload: { ...SIN_FILTROS, idSesion, ...cuerpo },
+      });
+      if (r.statusCode !== 200) throw new Error(`${nombre}: ${r.statusCode}`);
+      await writeFile(join(dir, 'respuestas', `${nombre}.json`), r.body);
+    }
+  } finally {
+    await app.close();
+    db.close();
+    if (temporal) rmSync(temporal, { recursive: true, force: true });
+  }
 }
 
 async function pagina(
@@ -85,7 +150,8 @@ interface Fila {
 
 async function medir(navegador: Browser, url: string, throttling: number) {
   const filas: Fila[] = [];
-  for (const n of TAMANOS) {
+  const soloReales = process.argv.includes('--reales');
+  for (const n of soloReales ? [] : TAMANOS) {
     const p = await pagina(navegador, `${url}?banco`, throttling);
     const r = await p.evaluate(async (n: number) => {
       const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
@@ -128,20 +194,100 @@ async function medir(navegador: Browser, url: string, throttling: number) {
     await p.close();
   }
   const p = await pagina(navegador, `${url}?banco`, throttling);
-  const frames = await p.evaluate(async (n: number) => {
-    const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
-    b.preparar(n);
-    await b.primerDibujo();
-    await b.expandirTodo();
-    return b.fling(120, 240);
-  }, FILAS_FLING);
+  const frames = soloReales
+    ? []
+    : await p.evaluate(async (n: number) => {
+        const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
+        b.preparar(n);
+        await b.primerDibujo();
+        await b.expandirTodo();
+        return b.fling(120, 240);
+      }, FILAS_FLING);
   await p.close();
-  return { filas, frames };
+  const reales: Real[] = [];
+  for (const nombre of Object.keys(RESPUESTAS) as Respuesta[])
+    reales.push(await medirReal(navegador, url, throttling, nombre));
+  return { filas, frames, reales };
 }
 
-function informar(throttling: number, { filas, frames }: Awaited<ReturnType<typeof medir>>) {
+interface Real {
+  nombre: Respuesta;
+  filas: number;
+  bytes: number;
+  primer: number;
+  orden: number;
+  ordenSinReposo: number;
+  parPrimer: number;
+  parOrden: number;
+  /** Every drawn row new in each frame, all rows open. */
+  fling: number[];
+  alternar: number;
+}
+
+const VECES = 5;
+
+async function medirReal(
+  navegador: Browser,
+  url: string,
+  throttling: number,
+  nombre: Respuesta,
+): Promise<Real> {
+  const p = await pagina(navegador, `${url}?banco&real=${nombre}`, throttling);
+  const propio = await p.evaluate(async (veces: number) => {
+    const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
+    const bytes = await b.traerRespuesta();
+    const filas = b.filasRespuesta();
+    const primer = await b.mediana(() => b.dibujarRespuesta(), veces);
+    // A tap on the name header sorts by name, the next one reverses it: first straight after a load,
+    // then as a user taps it, the page having idled for a moment.
+    const ordenSinReposo = await b.mediana(async () => {
+      await b.dibujarRespuesta();
+      return b.tocarNombre();
+    }, veces);
+    const orden = await b.mediana(() => b.tocarNombre(500), veces);
+    await b.dibujarRespuesta();
+    const alternar = await b.mediana(() => b.alternar(), veces);
+    await b.expandirTodo();
+    const fling = await b.fling(1000, 120);
+    return { bytes, filas, primer, orden, ordenSinReposo, alternar, fling };
+  }, VECES);
+  await p.close();
+  const par = await pagina(navegador, `${url}?banco&par&real=${nombre}`, throttling);
+  const ajeno = await par.evaluate(async (veces: number) => {
+    const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
+    await b.traerRespuesta();
+    const primer = await b.mediana(() => b.dibujarPar(), veces);
+    const orden = await b.mediana(() => b.tocarNombrePar(), veces);
+    return { primer, orden };
+  }, VECES);
+  await par.close();
+  return { nombre, ...propio, parPrimer: ajeno.primer, parOrden: ajeno.orden };
+}
+
+function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnType<typeof medir>>) {
+  console.log(`\nCPU throttling ${throttling}×`);
+  if (filas.length > 0) informarSinteticos(filas, frames);
   console.log(
-    `\nCPU throttling ${throttling}×  (ms, medians of 3, first render of 5; every time includes the DOM update and layout)`,
+    `the large company's answers, side by side with the peer tree table (ms, medians of ${VECES}; a render is the parsed answer → rows drawn, a sort a tap on the name header → repainted; at once: the first tap straight after a load)`,
+  );
+  console.log(
+    '  answer                          rows      KB   render   peer  ratio     sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms   max',
+  );
+  for (const r of reales) {
+    const dentro = r.fling.filter((t) => t <= 16.7).length / r.fling.length;
+    const max = Math.max(...r.fling);
+    console.log(
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)} ${f(r.primer)} ${f(r.parPrimer).slice(2)} ${(r.primer / r.parPrimer).toFixed(2).padStart(6)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${(dentro * 100).toFixed(1).padStart(6)} %   ${max.toFixed(1).padStart(6)}`,
+    );
+  }
+  console.log(
+    'targets: ratios ≤ 0.5; sort by name ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16',
+  );
+}
+
+function informarSinteticos(filas: Fila[], frames: number[]) {
+  console.log(
+    'generated trees (ms, medians of 3, first render of 5; every time includes the DOM update and layout)',
   );
   console.log(
     '    rows  JSON.parse  flatten  ratio  1st render  DOM(1st)  DOM(all)  sort(all open)  expand-all  toggle  toggle(all open)',
@@ -180,6 +326,7 @@ async function fotos(navegador: Browser, url: string) {
 }
 
 await build({ configFile: join(raiz, 'bench/vite.config.ts'), logLevel: 'warn', build: { outDir: salida } });
+if (!process.argv.includes('--fotos')) await guardarRespuestas(salida);
 const { servidor, url } = await servir(salida);
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

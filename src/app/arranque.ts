@@ -30,6 +30,11 @@ export function arrancar(): void {
     baseUrlCorvana: baseUrlCorvana(),
     // The address follows the state without history entries: back is the app's own stack.
     mostrarDireccion: (direccion) => plataforma.mostrarDireccion(direccion),
+    enReposo: (tarea) => {
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(tarea, { timeout: 1000 });
+      else setTimeout(tarea, 200);
+    },
   });
   montar(app, '#app');
 }

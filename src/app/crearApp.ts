@@ -14,7 +14,7 @@ import { CajasService } from '../core/cajasService';
 import { CalendarManagerService, type Reloj } from '../core/calendarManagerService';
 import type { Banderas } from '../core/contratos';
 import type { Http } from '../core/http';
-import { crearLog, type Log } from '../core/log';
+import { crearLog, lineaErrorServidor, type Log } from '../core/log';
 import { crearMensajesService } from '../core/mensajesService';
 import { ScrollService } from '../core/scrollService';
 import { RentabilidadService, SalesService } from '../core/servicioReportes';
@@ -24,6 +24,7 @@ import { ViewManagerService } from '../reports/viewmanager/viewManagerService';
 import type { Plataforma } from '../plataforma/plataforma';
 import type { ServiciosQaro } from './contexto';
 import { Navegador, type MostrarDireccion } from './navegador';
+import { Pantallas, type EnReposo } from './pantallas';
 import { Regiones } from './regiones';
 
 /** The outside world the app runs in; tests pass fakes. */
@@ -36,10 +37,15 @@ export interface Entorno {
   log?: Log;
   animar?: Animar;
   mostrarDireccion?: MostrarDireccion;
+  /** The page's idle callback: screens not needed before the login are fetched then. */
+  enReposo?: EnReposo;
 }
 
+/** The app object with the screens whose code arrives later. */
+export type AppConPantallas = ServiciosQaro & { pantallas: Pantallas };
+
 /** Builds the whole app in start-up order; nothing here touches the page. */
-export function crearApp(entorno: Entorno): ServiciosQaro {
+export function crearApp(entorno: Entorno): AppConPantallas {
   const { http, plataforma } = entorno;
   const log = entorno.log ?? crearLog();
   const animar = entorno.animar ?? animarCompuesto;
@@ -76,8 +82,15 @@ export function crearApp(entorno: Entorno): ServiciosQaro {
   const loginService = new LoginService();
   const modalCompaniasService = new ModalCompaniasService();
   const menuService = new MenuService();
-  const paginaInicioService = new PaginaInicioService();
-  const gestionCajasService = new GestionCajasService();
+  const pantallas = new Pantallas(entorno.enReposo);
+  const paginaInicioService = new PaginaInicioService(() => pantallas.precargar());
+  const gestionCajasService = new GestionCajasService(() =>
+    pantallas.cajas.cargar().catch((error: unknown) => {
+      log.info(lineaErrorServidor(error));
+      dialogService.abrirModalErrorConexion();
+      throw error;
+    }),
+  );
   const viewManagerService = new ViewManagerService();
   const detailMenuService = new DetailMenuService();
   const migaPanService = new MigaPanService();
@@ -111,5 +124,6 @@ export function crearApp(entorno: Entorno): ServiciosQaro {
     viewManagerService,
     detailMenuService,
     migaPanService,
+    pantallas,
   };
 }

@@ -14,6 +14,10 @@ export class Fachada<C> {
     };
   }
 
+  protected get registrado(): boolean {
+    return this.actual !== undefined;
+  }
+
   protected get controlador(): C {
     if (this.actual === undefined) throw new Error(`${this.nombre}: no controller registered`);
     return this.actual;

@@ -8,12 +8,14 @@ export interface ControladorPaginaInicio {
 }
 
 export class PaginaInicioService extends Fachada<ControladorPaginaInicio> {
-  constructor() {
+  /** `alAbrir` hears each opening, e.g. to fetch other screens' code while the home page idles. */
+  constructor(private readonly alAbrir?: () => void) {
     super('paginaInicioService');
   }
 
   /** Opens or reopens the home page; `eventoPos` runs once after the next successful load is shown. */
   abrirPaginaInicio(eventoPos?: () => void): void {
     this.controlador.abrirPaginaInicio(eventoPos);
+    this.alAbrir?.();
   }
 }

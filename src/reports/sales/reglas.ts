@@ -55,7 +55,8 @@ export class ReglasCeldas {
   getCellValue(fila: FilaGrid, columna: DefinicionColumna): unknown {
     const valor = fila.datos[columna.campo];
     if (this.isCellValueRaya(fila, columna)) return RAYA;
-    const cero = Number(valor) === 0;
+    // Past the dash rule only the description may hold something else, and it is never a zero mark.
+    const cero = esNumerico(valor) && valor === 0;
     if (cero && this.ceroPorcentaje.has(columna.campo)) return CERO_PORCENTAJE;
     if (cero && this.ceroMonto.has(columna.campo)) return CERO_MONTO;
     if (this.destacados.has(columna.titulo)) return [span('ventas-cell', formatearNumero(Number(valor)))];

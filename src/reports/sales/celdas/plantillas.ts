@@ -1,12 +1,33 @@
 import { h, type Component, type FunctionalComponent, type VNode, type VNodeChild } from 'vue';
-import QaroTextoRico from '../../../components/textorico/QaroTextoRico.vue';
 import { ICONOS, type NombreIcono } from '../../../components/icono/iconos';
-import { comoTextoPlano } from '../../../core/textoRico';
-import type { NombrePlantillaCelda } from '../grid/contrato';
-import { comoRico, esNumeroMostrable, textoNumero, type PropsCelda } from './valores';
+import type { TextoRico } from '../../../core/textoRico';
+import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
+import { comoRico, esNumeroMostrable, textoNumero, textoPlano, type PropsCelda } from './valores';
 
-// The cell templates are functional components: a grid draws hundreds of cells and remounts rows while
-// scrolling, so they keep no instance of their own.
+// The cell templates are plain drawing functions, also offered as functional components: a grid draws
+// hundreds of cells on every frame of a fling, so a cell is elements only, with no instance of its own.
+
+/** Rich text as elements, as the rich-text component draws it. */
+function nodosRicos(texto: TextoRico): VNodeChild[] {
+  return texto.map((n) => {
+    if (typeof n === 'string') return n;
+    if ('salto' in n) return h('br');
+    return h(n.bloque ? 'div' : 'span', { class: n.clase }, nodosRicos(n.contenido));
+  });
+}
+function nodoRico(texto: TextoRico): VNode {
+  return h('span', { class: 'texto-rico' }, nodosRicos(texto));
+}
+
+/**
+ * The description as plain text. The server's own value shows as text when it is text or a number;
+ * anything else it may send there shows the dash.
+ */
+function textoDescripcion(contexto: ContextoCeldas, fila: FilaGrid, columna: DefinicionColumna): string {
+  const valor = contexto.getCellValue(fila, columna);
+  if (contexto.isCellValueOriginal(fila, columna)) return textoPlano(valor);
+  return textoPlano(comoRico(valor));
+}
 
 /** The icon component's markup, drawn without a component instance per cell. */
 function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
@@ -24,57 +45,92 @@ function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
   );
 }
 
-function figura(contenido: VNodeChild): VNode {
-  return h('div', { class: 'celda-figura' }, contenido as VNode[]);
+/** Attributes the grid puts on a cell's root element: its role, classes and place. */
+export interface AtributosCelda {
+  role?: string;
+  class?: string;
+  style?: Readonly<Record<string, string>>;
 }
 
-function rico(props: PropsCelda): VNode {
-  return figura([
-    h(QaroTextoRico, { texto: comoRico(props.contexto.getCellValue(props.fila, props.columna)) }),
-  ]);
+/** The cell's root: the template's own class first, then the grid's, as a component's root would merge them. */
+function raiz(clase: string, atributos: AtributosCelda | undefined): Record<string, unknown> {
+  if (!atributos) return { class: clase };
+  return {
+    class: atributos.class ? `${clase} ${atributos.class}` : clase,
+    role: atributos.role,
+    style: atributos.style,
+  };
 }
+
+function figura(contenido: VNodeChild, atributos?: AtributosCelda): VNode {
+  return h('div', raiz('celda-figura', atributos), contenido as VNode[]);
+}
+
+function rico(props: PropsCelda, atributos?: AtributosCelda): VNode {
+  return figura([nodoRico(comoRico(props.contexto.getCellValue(props.fila, props.columna)))], atributos);
+}
+
+/** A cell's content, drawn from its template; `atributos` go on its root element. */
+export type DibujoCelda<P extends PropsCelda = PropsCelda> = (props: P, atributos?: AtributosCelda) => VNode;
+
+const dibujarNumero: DibujoCelda = (props, atributos) =>
+  props.contexto.isCellValueOriginal(props.fila, props.columna)
+    ? figura(textoNumero(props.contexto.getCellValue(props.fila, props.columna)), atributos)
+    : rico(props, atributos);
+
+const dibujarPorcentaje: DibujoCelda = (props, atributos) => {
+  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props, atributos);
+  const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
+  return figura(numero === '' ? '' : `${numero}%`, atributos);
+};
+
+const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
+  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props, atributos);
+  const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
+  if (numero === '') return figura('', atributos);
+  const crudo = props.fila.datos[props.columna.campo];
+  return figura(
+    [
+      `${numero} %`,
+      esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 20, 'icono-flecha') : null,
+    ],
+    atributos,
+  );
+};
+
+const dibujarFlecha: DibujoCelda = (props, atributos) => {
+  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props, atributos);
+  const numero = textoNumero(props.fila.datos[props.columna.campo]);
+  if (numero === '') return figura('', atributos);
+  const valor = props.contexto.getCellValue(props.fila, props.columna);
+  return figura(
+    [numero, esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 20, 'icono-flecha') : null],
+    atributos,
+  );
+};
 
 const PROPS = ['fila', 'columna', 'contexto', 'revision'] as const;
 
+/** A template as a functional component, for a cell drawn on its own. */
+function comoComponente<P extends PropsCelda>(dibujar: DibujoCelda<P>): FunctionalComponent<P> {
+  const componente: FunctionalComponent<P> = (props) => dibujar(props);
+  return componente;
+}
+
 /** The figure formatted. */
-export const CellTemplateNumber: FunctionalComponent<PropsCelda> = (props) =>
-  props.contexto.isCellValueOriginal(props.fila, props.columna)
-    ? figura(textoNumero(props.contexto.getCellValue(props.fila, props.columna)))
-    : rico(props);
+export const CellTemplateNumber = comoComponente(dibujarNumero);
 CellTemplateNumber.props = [...PROPS];
 
 /** The figure formatted, directly followed by "%". */
-export const CellTemplatePer: FunctionalComponent<PropsCelda> = (props) => {
-  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props);
-  const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
-  return figura(numero === '' ? '' : `${numero}%`);
-};
+export const CellTemplatePer = comoComponente(dibujarPorcentaje);
 CellTemplatePer.props = [...PROPS];
 
 /** The figure, a blank and "%", then the arrow for the row's raw value. */
-export const CellTemplatePerArrow: FunctionalComponent<PropsCelda> = (props) => {
-  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props);
-  const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
-  if (numero === '') return figura('');
-  const crudo = props.fila.datos[props.columna.campo];
-  return figura([
-    `${numero} %`,
-    esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 20, 'icono-flecha') : null,
-  ]);
-};
+export const CellTemplatePerArrow = comoComponente(dibujarPorcentajeFlecha);
 CellTemplatePerArrow.props = [...PROPS];
 
 /** The row's raw value formatted, then the arrow for the cell value. */
-export const CellTemplateArrow: FunctionalComponent<PropsCelda> = (props) => {
-  if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props);
-  const numero = textoNumero(props.fila.datos[props.columna.campo]);
-  if (numero === '') return figura('');
-  const valor = props.contexto.getCellValue(props.fila, props.columna);
-  return figura([
-    numero,
-    esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 20, 'icono-flecha') : null,
-  ]);
-};
+export const CellTemplateArrow = comoComponente(dibujarFlecha);
 CellTemplateArrow.props = [...PROPS];
 
 /** Width and indent of the description block in px: they depend on the view and the row's level. */
@@ -88,8 +144,7 @@ export function medidasDescripcion(
   return { ancho: Math.max(0, 139 - 10 * nivel), sangria: nivel === 0 ? 0 : 10 * nivel - 10 };
 }
 
-/** Row menu, description (a tap toggles the row) and, on rows with children, the expand icon. */
-export const CellTemplateLeft: FunctionalComponent<PropsCelda & { expandida: boolean }> = (props) => {
+const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (props, atributos) => {
   const { fila, columna, contexto } = props;
   const tieneHijos = fila.hijos.length > 0;
   const alternar = () => {
@@ -121,7 +176,7 @@ export const CellTemplateLeft: FunctionalComponent<PropsCelda & { expandida: boo
         style: { width: `${medidas.ancho}px`, marginLeft: `${medidas.sangria}px` },
         onClick: alternar,
       },
-      comoTextoPlano(comoRico(contexto.getCellValue(fila, columna))),
+      textoDescripcion(contexto, fila, columna),
     ),
   );
   if (tieneHijos)
@@ -140,8 +195,11 @@ export const CellTemplateLeft: FunctionalComponent<PropsCelda & { expandida: boo
         [icono(contexto.iconoGroup(fila), 20, '')],
       ),
     );
-  return h('div', { class: 'celda-descripcion' }, partes as VNode[]);
+  return h('div', raiz('celda-descripcion', atributos), partes as VNode[]);
 };
+
+/** Row menu, description (a tap toggles the row) and, on rows with children, the expand icon. */
+export const CellTemplateLeft = comoComponente(dibujarDescripcion);
 CellTemplateLeft.props = [...PROPS, 'expandida'];
 
 /** The cell templates by the names the column definitions use. */
@@ -151,6 +209,17 @@ export const PLANTILLAS_CELDA: Readonly<Record<NombrePlantillaCelda, Component>>
   cellTemplatePer: CellTemplatePer as Component,
   cellTemplatePerArrow: CellTemplatePerArrow as Component,
   cellTemplateArrow: CellTemplateArrow as Component,
+});
+
+/** The same templates as plain drawing functions, for a grid that draws many cells without components. */
+export const DIBUJOS_CELDA: Readonly<
+  Record<NombrePlantillaCelda, DibujoCelda<PropsCelda & { expandida?: boolean }>>
+> = Object.freeze({
+  cellTemplateLeft: dibujarDescripcion as DibujoCelda,
+  cellTemplateNumber: dibujarNumero,
+  cellTemplatePer: dibujarPorcentaje,
+  cellTemplatePerArrow: dibujarPorcentajeFlecha,
+  cellTemplateArrow: dibujarFlecha,
 });
 
 export { default as HeaderTemplate } from './HeaderTemplate.vue';

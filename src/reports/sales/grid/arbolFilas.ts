@@ -63,6 +63,11 @@ export class ArbolFilas {
     return nodo;
   }
 
+  /** The report row at this position, without making its row object. */
+  datos(indice: number): FilaReporte | undefined {
+    return this.niveles[indice] === -1 ? undefined : this.filas[indice];
+  }
+
   padreDe(indice: number): NodoGrid | null {
     const padre = this.padres[indice]!;
     return padre >= 0 ? (this.nodo(padre) ?? null) : null;

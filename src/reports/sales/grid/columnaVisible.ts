@@ -6,9 +6,11 @@ export interface ColumnaVisible {
   definicion: DefinicionColumna;
   izquierda: number;
   fija: boolean;
+  /** Its width and, when pinned, its offset: made once per column layout, so a redraw compares nothing new. */
+  estilo: Readonly<Record<string, string>>;
 }
 
-export function estiloColumna(columna: ColumnaVisible): Record<string, string> {
+export function estiloColumna(columna: Omit<ColumnaVisible, 'estilo'>): Record<string, string> {
   const estilo: Record<string, string> = { width: `${columna.definicion.ancho}px` };
   if (columna.fija) estilo.left = `${columna.izquierda}px`;
   return estilo;

@@ -1,0 +1,55 @@
+import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+
+/** Runs a function when the page has nothing better to do; the page's own idle callback in the app. */
+export type EnReposo = (tarea: () => void) => void;
+
+/**
+ * A screen whose code is its own chunk: fetched on first use, or earlier when `precargar` finds the page
+ * idle. A failed fetch is forgotten, so the next use tries again.
+ */
+export class PantallaDiferida<M> {
+  /** The screen's module once it has arrived, for the page to mount its components. */
+  readonly modulo: ShallowRef<M | null> = shallowRef(null);
+  private promesa: Promise<M> | undefined;
+
+  constructor(private readonly importar: () => Promise<M>) {}
+
+  cargar(): Promise<M> {
+    this.promesa ??= this.importar().then(
+      (modulo) => (this.modulo.value = modulo),
+      (error: unknown) => {
+        this.promesa = undefined;
+        throw error;
+      },
+    );
+    return this.promesa;
+  }
+}
+
+/** The screens that are not needed before the login. */
+export class Pantallas {
+  readonly reportes = new PantallaDiferida(() => import('../reports/pantallaReportes'));
+  readonly cajas = new PantallaDiferida(() => import('../components/gestioncajas/pantallaCajas'));
+  private pedida = false;
+
+  constructor(private readonly enReposo?: EnReposo) {}
+
+  /** Fetches both screens once the page idles, so the first report or register screen does not wait. */
+  precargar(): void {
+    if (this.pedida || !this.enReposo) return;
+    this.pedida = true;
+    this.enReposo(() => {
+      void this.reportes.cargar().catch(() => undefined);
+      void this.cajas.cargar().catch(() => undefined);
+    });
+  }
+}
+
+export const CLAVE_PANTALLAS: InjectionKey<Pantallas> = Symbol('QaroPantallas');
+
+/** The screens whose code arrives later, as the page that mounts them sees them. */
+export function usarPantallas(): Pantallas {
+  const pantallas = inject(CLAVE_PANTALLAS);
+  if (!pantallas) throw new Error('QaroMobile: the screens were not provided');
+  return pantallas;
+}

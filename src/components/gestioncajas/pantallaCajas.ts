@@ -1,0 +1,2 @@
+// The cash-register screen's chunk.
+export { default as QaroGestionCajas } from './QaroGestionCajas.vue';
