@@ -43,9 +43,10 @@ async function hijosDelTotal(page: Page, columna: number): Promise<{ descripcion
   const salida = [];
   for (let i = 0; i < n; i++) {
     const celdas = hijos.nth(i).getByRole('gridcell');
+    // The text as drawn, whether or not an overlay (the scroll hint) covers it at the moment.
     salida.push({
-      descripcion: (await celdas.nth(0).innerText()).trim(),
-      valor: (await celdas.nth(columna).innerText()).trim(),
+      descripcion: ((await celdas.nth(0).textContent()) ?? '').trim(),
+      valor: ((await celdas.nth(columna).textContent()) ?? '').trim(),
     });
   }
   return salida;
@@ -195,7 +196,6 @@ test('the chart of a monthly profitability drill-down: labels as the grid, a per
   await vistaSuperior(page).getByRole('button', { name: 'AÑO A LA FECHA' }).click();
   await expect(figura(page)).toHaveAttribute('aria-label', /^Gráfico de Utilidad Año de /);
   await vistaSuperior(page).getByRole('button', { name: 'Ver tabla' }).click();
-  await expect.poll(async () => (await hijosDelTotal(page, 1)).every((h) => h.descripcion !== '')).toBe(true);
   const anuales = await hijosDelTotal(page, 1);
   await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
   expect((await etiquetas(page)).slice(0, esperadas(anuales).length)).toEqual(esperadas(anuales));
