@@ -124,6 +124,8 @@ export class BaseService {
   fechaFormat = '';
   fechaLabelMenu = '';
   updateTabla: ((fecha: Date) => void) | undefined = undefined;
+  /** Connection checks failed since start: the screens' time stamps read it. */
+  fallosConexion = 0;
 
   private readonly http: Http;
   private readonly plataforma: Plataforma;
@@ -175,6 +177,7 @@ export class BaseService {
     this.banderas.mostrarCargando = mostrarCargando ?? true;
     const cuerpo = idSesion.length > 0 ? (idSesion[0] ?? '') : this.cuerpoSesion;
     const fallo = () => {
+      this.fallosConexion += 1;
       if (eventoError) {
         eventoError();
         if (mostrarModalError === true) this.dialogos.abrirModalErrorConexion();

@@ -5,10 +5,12 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
 import { DatetimePicker, ErrorCode } from '@capawesome-team/capacitor-datetime-picker';
-import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
+import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 import { PlataformaWeb } from './web';
 
 const FORMATO_SELECTOR = 'yyyy-MM-dd';
+/** The one cache folder the app's file provider exposes to other apps. */
+export const CARPETA_COMPARTIDOS = 'compartidos';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 const aTextoSelector = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
@@ -119,6 +121,26 @@ class PlataformaCapacitor implements Plataforma {
       // The plugin rejects a dismissed share sheet with this message and no code of its own.
       const mensaje = (error as { message?: unknown } | null)?.message;
       return typeof mensaje === 'string' && /cancel/i.test(mensaje) ? 'cancelado' : 'imposible';
+    }
+  }
+  async compartirArchivo(a: ArchivoCompartido): Promise<void> {
+    // Loaded on first share: the start-up script carries neither plugin.
+    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const { uri } = await Filesystem.writeFile({
+      path: `${CARPETA_COMPARTIDOS}/${a.nombre}`,
+      data: a.contenido,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    try {
+      await Share.share({ title: a.titulo, dialogTitle: a.titulo, files: [uri] });
+    } catch (error) {
+      // Closing the share sheet rejects; that is the user's choice, not a failure.
+      if (!/cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))) throw error;
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
+import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 
 /** A platform for tests: records every call and lets a test press back or drop the connection. */
 export class PlataformaFalsa implements Plataforma {
@@ -9,6 +9,8 @@ export class PlataformaFalsa implements Plataforma {
   /** Texts offered to share, and how the next shares end. */
   readonly compartidos: { titulo: string; texto: string }[] = [];
   resultadoCompartir: ResultadoCompartir = 'compartido';
+  /** Files offered to share. */
+  readonly archivosCompartidos: ArchivoCompartido[] = [];
   private atras: (() => void)[] = [];
   private conexion: ((c: boolean) => void)[] = [];
   private respuestaFecha: ((d: Date | null) => void) | undefined;
@@ -45,6 +47,10 @@ export class PlataformaFalsa implements Plataforma {
   compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
     this.compartidos.push({ titulo, texto });
     return Promise.resolve(this.resultadoCompartir);
+  }
+  compartirArchivo(archivo: ArchivoCompartido): Promise<void> {
+    this.archivosCompartidos.push(archivo);
+    return Promise.resolve();
   }
 
   pulsarAtras(): void {

@@ -16,6 +16,15 @@ export interface OpcionesSelectorFecha {
  * The device layer. Every service is optional on some platform: a method whose facility is missing does
  * nothing, so callers never need to ask.
  */
+/** A file the user passes on: a report view as CSV. */
+export interface ArchivoCompartido {
+  nombre: string;
+  contenido: string;
+  /** Media type, e.g. "text/csv". */
+  tipo: string;
+  titulo: string;
+}
+
 export interface Plataforma {
   readonly esNativa: boolean;
   /** Replaces the platform's own handling of the back button (leaving the app, page history). */
@@ -34,4 +43,6 @@ export interface Plataforma {
   elegirFecha(opciones: OpcionesSelectorFecha): Promise<Date | null>;
   /** Offers a plain text to the system's share sheet; where there is none, copies it to the clipboard. */
   compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir>;
+  /** Offers the file to the device's share sheet, or saves it where there is none. */
+  compartirArchivo(archivo: ArchivoCompartido): Promise<void>;
 }

@@ -50,6 +50,58 @@ describe('browser platform', () => {
       plataforma.elegirFecha({ modo: 'date', valor: new Date(), max: new Date(), tema: 'light' }),
     ).resolves.toBeNull();
   });
+
+  describe('sharing a file', () => {
+    const archivo = { nombre: 'ventas.csv', contenido: 'a,b\r\n', tipo: 'text/csv', titulo: 'Ventas' };
+
+    /** A window whose navigator offers file sharing as given; records downloads started by a link. */
+    function ventanaCon(navegador: Partial<Navigator>) {
+      const ventana = new VentanaPrueba({ url: 'http://localhost/' }) as unknown as Window &
+        typeof globalThis;
+      Object.assign(ventana.navigator, navegador);
+      const descargas: string[] = [];
+      vi.spyOn(ventana.URL, 'createObjectURL').mockReturnValue('blob:x');
+      vi.spyOn(ventana.HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        descargas.push(`${this.download} ${this.href}`);
+      });
+      return { ventana, descargas };
+    }
+
+    it('hands the file to the Web Share API where the browser shares files', async () => {
+      const share = vi.fn(() => Promise.resolve());
+      const { ventana, descargas } = ventanaCon({ canShare: () => true, share });
+      await new PlataformaWeb(ventana).compartirArchivo(archivo);
+      const [datos] = share.mock.calls[0] as unknown as [ShareData];
+      expect(datos.title).toBe('Ventas');
+      expect(datos.files?.map((f) => [f.name, f.type])).toEqual([['ventas.csv', 'text/csv']]);
+      expect(descargas).toEqual([]);
+    });
+
+    it.each([
+      ['without file sharing', { canShare: () => false, share: vi.fn() }],
+      ['without the API', {}],
+      [
+        'when sharing is refused',
+        { canShare: () => true, share: () => Promise.reject(new Error('NotAllowed')) },
+      ],
+    ])('downloads the file %s', async (_caso, navegador) => {
+      const { ventana, descargas } = ventanaCon(navegador as Partial<Navigator>);
+      await new PlataformaWeb(ventana).compartirArchivo(archivo);
+      expect(descargas).toEqual(['ventas.csv blob:x']);
+    });
+
+    it('does nothing more when the user closes the share sheet', async () => {
+      const cerrada = Object.assign(new Error('cancel'), { name: 'AbortError' });
+      const { ventana, descargas } = ventanaCon({
+        canShare: () => true,
+        share: () => Promise.reject(cerrada),
+      });
+      await new PlataformaWeb(ventana).compartirArchivo(archivo);
+      expect(descargas).toEqual([]);
+    });
+  });
 });
 
 describe('sharing a text in the browser', () => {

@@ -1,4 +1,4 @@
-import type { OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
+import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 
 const GUARDA = 'qaro-atras';
 
@@ -59,6 +59,11 @@ export class PlataformaWeb implements Plataforma {
   }
   compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
     return compartirEnNavegador(this.ventana.navigator, titulo, texto);
+  }
+  async compartirArchivo(a: ArchivoCompartido): Promise<void> {
+    // Loaded on first share: the start-up script does not carry it.
+    const { compartirEnNavegador: compartirArchivoEnNavegador } = await import('./compartirWeb');
+    await compartirArchivoEnNavegador(this.ventana, a);
   }
 }
 

@@ -3,6 +3,7 @@ import {
   mdiArrowLeft,
   mdiArrowUp,
   mdiCashRegister,
+  mdiChartBar,
   mdiChevronDown,
   mdiChevronLeft,
   mdiChevronRight,
@@ -16,6 +17,7 @@ import {
   mdiMenuUp,
   mdiShareVariant,
   mdiSwapHorizontal,
+  mdiTable,
 } from '@mdi/js';
 
 /** The app's icons by name; add here rather than importing the icon set elsewhere. */
@@ -39,6 +41,8 @@ export const ICONOS = {
   ordenAscendente: mdiMenuUp,
   ordenDescendente: mdiMenuDown,
   buscar: mdiMagnify,
+  grafico: mdiChartBar,
+  tabla: mdiTable,
   compartir: mdiShareVariant,
 } as const;
 

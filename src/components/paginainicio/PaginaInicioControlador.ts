@@ -11,6 +11,7 @@ import { formatearNumero } from '../../core/formato';
 import { lineaErrorServidor, type Log } from '../../core/log';
 import { span, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../refrescar/contrato';
+import { SelloDatos } from '../sello/sello';
 import { GESTION_CAJAS_PATH } from './paginaInicioService';
 
 /** The report and cash-register regions slide off the home page over this time. */
@@ -104,11 +105,14 @@ export class PaginaInicioControlador {
   eventoPostReload: (() => void) | undefined = undefined;
   /** The pull-to-refresh handle around the list. */
   $refrescar: ManejadorRefrescar | undefined = undefined;
+  readonly sello: SelloDatos;
 
   constructor(
     private readonly d: DependenciasPaginaInicio,
     private readonly vista: VistaPaginaInicio,
-  ) {}
+  ) {
+    this.sello = new SelloDatos(() => d.calendarManagerService.getFechaActualSistema(), d.baseService);
+  }
 
   get indicadores(): Indicador[] {
     return this.estado.indicadores;
@@ -164,6 +168,7 @@ export class PaginaInicioControlador {
     this.estado.indicadores = Array.isArray(indicadores) ? indicadores.filter(esRegistro) : [];
     const nombre = respuesta.nombreCompania;
     this.d.menuService.cambiarTitulo(typeof nombre === 'string' ? nombre : '');
+    this.sello.alCargar();
     this.endReload();
     this.animarPaginaInicio();
     const evento = this.eventoPostReload;
@@ -172,6 +177,7 @@ export class PaginaInicioControlador {
   }
 
   onError(error: unknown): void {
+    this.sello.alFallar();
     this.d.log.info(lineaErrorServidor(error));
     this.d.banderas.mostrarCargando = false;
     this.d.dialogService.abrirModalErrorConexion();

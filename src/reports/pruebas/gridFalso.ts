@@ -38,6 +38,7 @@ export class GridFalso implements ManejadorGrid {
   }
   ordenar(indiceColumna: number, direccion: DireccionOrden, alTerminar?: () => void): void {
     this.llamadas.push(`ordenar ${indiceColumna} ${direccion}`);
+    this.orden = { indiceColumna, direccion };
     alTerminar?.();
     this.oyentesOrden.forEach((o) => o());
   }
@@ -73,6 +74,13 @@ export class GridFalso implements ManejadorGrid {
     this.oyentesOrden.push(oyente);
   }
   alIniciarScroll(): void {}
+  orden: { indiceColumna: number; direccion: DireccionOrden } | null = null;
+  ordenActual(): { indiceColumna: number; direccion: DireccionOrden } | null {
+    return this.orden;
+  }
+  filaVisible(fila: FilaGrid): boolean {
+    return this.mascara === null || this.mascara[fila.indice] === 1;
+  }
   filtrarFilas(filtro: FiltroFilas | null): void {
     this.llamadas.push(filtro ? 'filtrarFilas' : 'filtrarFilas null');
     this.filtro = filtro;

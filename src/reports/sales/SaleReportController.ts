@@ -11,6 +11,7 @@ import { lineaErrorServidor, type Log } from '../../core/log';
 import { textoDescripcion } from '../../core/textoCelda';
 import { span, type NodoRico, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
+import { SelloDatos } from '../../components/sello/sello';
 import type {
   ContextoCeldas,
   DefinicionColumna,
@@ -118,9 +119,15 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     vertical: true,
     /** Grid rows of the last load. */
     cantidadFilas: 0,
+    /** Bumped on every load and sort: what draws the view's rows another way follows it. */
+    revisionDatos: 0,
     /** Height the open search bar takes from the grid, px; 0 while it is closed. */
     altoBusqueda: 0,
   });
+  /** When this view's figures arrived. */
+  readonly sello: SelloDatos;
+  /** The rows of the last load, as the server's tree flattened. */
+  filasCargadas: readonly FilaReporte[] = [];
   /** The report's column list, reactive so that title and visibility changes reach the grid. */
   readonly columnas: DefinicionColumna[];
   readonly reporte: ReporteConcreto;
@@ -143,6 +150,7 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     this.reporte = crearReporte(this);
     this.columnas = reactive(this.reporte.columnas) as DefinicionColumna[];
     this.estado.textoSinDatos = d.mensajesService.MSJ_4;
+    this.sello = new SelloDatos(() => d.calendarManagerService.getFechaActualSistema(), d.baseService);
     vista.instanciaReporte = this;
     const { baseService, calendarManagerService } = d;
     const fecha =
@@ -203,6 +211,9 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     }
     grid.setFilas(filas);
     this.estado.cantidadFilas = filas.length;
+    this.filasCargadas = filas;
+    this.sello.alCargar();
+    this.estado.revisionDatos++;
     if (filas.length > 0) {
       this.estado.tieneDatos = true;
       this.despues(ESPERA_CARGA_MS, () => {
@@ -220,6 +231,7 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   onError(error: unknown): void {
     // However late, the end of a request takes its spinner and its pull down with it.
+    if (!this.destruido) this.sello.alFallar();
     this.endReload();
     this.d.banderas.mostrarCargando = false;
     // The answer of a view that has gone or is leaving is dropped: no dialog over what shows now.
@@ -244,6 +256,7 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     grid.colapsarTodo();
     const primera = grid.primeraFila();
     if (primera) grid.alternarFila(primera);
+    this.estado.revisionDatos++;
   }
 
   /** Runs the navigation's follow-up actions by name; a name the report does not offer is skipped. */
@@ -277,10 +290,20 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     const grid = this.grid;
     if (grid) {
       const cuerpos = grid.cuerposScroll();
-      this.refrescar()?.setScrollElements(cuerpos);
+      this.refrescar()?.setScrollElements([...cuerpos, ...this.scrollExtra]);
       this.scrollElements = cuerpos;
       if (this.estado.cantidadFilas > 0) this.d.ayudaScroll.crearAyudaScrollMano(cuerpos[1]);
     }
+  }
+
+  /** Elements that draw the rows another way (a chart) and scroll on their own. */
+  private scrollExtra: HTMLElement[] = [];
+
+  /** A pull may start only with these at their top too, besides the grid's bodies. */
+  fijarScrollExtra(elementos: HTMLElement[]): void {
+    this.scrollExtra = elementos;
+    if (this.scrollElements.length > 0)
+      this.refrescar()?.setScrollElements([...this.scrollElements, ...elementos]);
   }
 
   private estilizarCuerpo(): void {

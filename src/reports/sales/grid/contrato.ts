@@ -117,4 +117,8 @@ export interface ManejadorGrid {
    * above act on the whole tree.
    */
   filtrarFilas(filtro: FiltroFilas | null): void;
+  /** Whether the row filter in force keeps the row; true for every row while none filters. */
+  filaVisible?(fila: FilaGrid): boolean;
+  /** The sort in force: its column and direction, or null when none. */
+  ordenActual?(): { indiceColumna: number; direccion: DireccionOrden } | null;
 }

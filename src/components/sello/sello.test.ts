@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { SelloDatos, textoSello } from './sello';
+
+describe('the time of the figures', () => {
+  const cargado = new Date(2026, 11, 23, 14, 32, 50);
+  it.each([
+    ['today', new Date(2026, 11, 23, 23, 59), false, 'Actualizado 14:32'],
+    ['another day', new Date(2026, 11, 24, 0, 1), false, 'Actualizado 23/12/2026 14:32'],
+    ['today, offline', new Date(2026, 11, 23, 15, 0), true, 'Sin conexión · datos de las 14:32'],
+    ['another day, offline', new Date(2027, 0, 2, 9, 0), true, 'Sin conexión · datos del 23/12/2026 14:32'],
+  ])('%s', (_caso, ahora, sinConexion, esperado) => {
+    expect(textoSello(cargado, ahora, sinConexion)).toBe(esperado);
+  });
+
+  it('shows nothing before figures arrive; a failed check or load marks them, the next load clears it', () => {
+    let ahora = new Date(2026, 11, 23, 9, 5);
+    const conexion = reactive({ fallosConexion: 3 });
+    const sello = new SelloDatos(() => ahora, conexion);
+    expect(sello.texto()).toBeNull();
+    sello.alCargar();
+    ahora = new Date(2026, 11, 23, 9, 40);
+    expect(sello.texto()).toBe('Actualizado 09:05');
+    conexion.fallosConexion++;
+    expect(sello.texto()).toBe('Sin conexión · datos de las 09:05');
+    sello.alCargar();
+    expect(sello.texto()).toBe('Actualizado 09:40');
+    sello.alFallar();
+    expect(sello.texto()).toBe('Sin conexión · datos de las 09:40');
+  });
+});

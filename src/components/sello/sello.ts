@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+
+/** Counts the connection checks that failed since start; the session service keeps it. */
+export interface FuenteConexion {
+  readonly fallosConexion: number;
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+const hora = (d: Date) => `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+const dia = (d: Date) => `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`;
+const mismoDia = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "Actualizado 14:32", with the day when it is not today; offline: whose time the figures are. */
+export function textoSello(cargado: Date, ahora: Date, sinConexion: boolean): string {
+  const hoy = mismoDia(cargado, ahora);
+  if (sinConexion) {
+    return hoy
+      ? `Sin conexión · datos de las ${hora(cargado)}`
+      : `Sin conexión · datos del ${dia(cargado)} ${hora(cargado)}`;
+  }
+  return hoy ? `Actualizado ${hora(cargado)}` : `Actualizado ${dia(cargado)} ${hora(cargado)}`;
+}
+
+/**
+ * When the figures of one screen arrived, and whether a connection check or a load has failed since:
+ * the figures then stay on screen and the stamp says of what time they are.
+ */
+export class SelloDatos {
+  readonly estado = reactive({
+    cargado: null as Date | null,
+    fallosAlCargar: 0,
+    fallo: false,
+  });
+
+  constructor(
+    private readonly ahora: () => Date,
+    private readonly conexion: FuenteConexion,
+  ) {}
+
+  /** Figures arrived. */
+  alCargar(): void {
+    this.estado.cargado = this.ahora();
+    this.estado.fallosAlCargar = this.conexion.fallosConexion;
+    this.estado.fallo = false;
+  }
+
+  /** A load of these figures failed; the ones shown stay. */
+  alFallar(): void {
+    this.estado.fallo = true;
+  }
+
+  get sinConexion(): boolean {
+    return this.estado.fallo || this.conexion.fallosConexion > this.estado.fallosAlCargar;
+  }
+
+  /** Nothing before the first figures arrive. */
+  texto(): string | null {
+    const cargado = this.estado.cargado;
+    return cargado ? textoSello(cargado, this.ahora(), this.sinConexion) : null;
+  }
+}
