@@ -4,7 +4,7 @@
  * runs: tap → the drill-down's request sent, → first rows drawn, → the view in place; and, while it slides,
  * the frames presented per second, the frames dropped and the main thread's style, layout and paint time
  * (from a trace). Prints figures; asserts nothing.
- *   npx vite build && npx tsx scripts/bench-detallar.ts [--puerto 8232] [--corridas 5] [--cpu 1,4]
+ *   npm run bench:detallar -- [--puerto 8232] [--corridas 5] [--cpu 1,4]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
