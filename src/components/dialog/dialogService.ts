@@ -6,21 +6,8 @@ export const URL_IMAGEN_ERROR_CONEXION = './assets/images/iconoErrorConexion.png
 export const URL_IMAGEN_ERROR_LOGIN = './assets/images/iconoErrorLogin.png';
 export const NO_MOSTRAR_ICONO = 'NO_MOSTRAR_ICONO';
 
-/** What the dialog window offers the rest of the app. */
-export interface ControladorDialogos {
-  abrirModalErrorConexion(): void;
-  abrirModalErrorLogin(mensaje?: TextoRico, urlIcono?: string): void;
-  abrirModalError(mensaje?: TextoRico, noMostrarIcono?: string): void;
-  abrirModalTimeOut(evento: () => void): void;
-  abrirModalConfirmacion(
-    mensaje: TextoRico,
-    aceptarTexto: string,
-    cancelarTexto: string,
-    aceptarEvent?: () => void,
-    cancelarEvent?: () => void,
-  ): void;
-  cerrarModalError(): void;
-}
+/** What the dialog window offers the rest of the app: the services' dialogs, closed by their own name. */
+export type ControladorDialogos = Omit<Dialogos, 'cerrarModal'> & { cerrarModalError(): void };
 
 export class DialogService extends Fachada<ControladorDialogos> implements Dialogos {
   readonly URL_IMAGEN_ERROR_CONEXION = URL_IMAGEN_ERROR_CONEXION;
