@@ -4,15 +4,15 @@
  * For every keystroke: the time until the filtered rows are in the page and laid out, and until the next
  * frame. Prints figures; asserts nothing.  npm run bench:busqueda
  */
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import type { BancoBusqueda } from '../bench/busqueda';
+import { servirBanco } from './servirBanco';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-busqueda-${process.pid}`);
@@ -20,37 +20,6 @@ const CLIENTES = 20000;
 /** What a person types: a kind of shop and a name, a name with an accent typed without it, one letter. */
 const TEXTOS = ['ferreteria el roble', 'nunez', 'a'];
 const OBJETIVO = { 1: 50, 4: 150 } as Record<number, number>;
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function servir(dir: string): Promise<{ servidor: Server; url: string }> {
-  const servidor = createServer(async (req, res) => {
-    const ruta = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    try {
-      const cuerpo = await readFile(join(dir, ruta === '/' ? 'busqueda.html' : ruta));
-      res.writeHead(200, { 'content-type': TIPOS[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((listo) =>
-    servidor.listen(0, '127.0.0.1', () => {
-      const dir = servidor.address();
-      const puerto = typeof dir === 'object' && dir ? dir.port : 0;
-      listo({ servidor, url: `http://127.0.0.1:${puerto}/busqueda.html` });
-    }),
-  );
-}
 
 const f = (ms: number) => ms.toFixed(1).padStart(7);
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
@@ -91,7 +60,7 @@ await build({
   logLevel: 'warn',
   build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: join(raiz, 'bench/busqueda.html') } },
 });
-const { servidor, url } = await servir(salida);
+const { servidor, url } = await servirBanco(salida, 'busqueda.html');
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
@@ -125,4 +94,6 @@ try {
 } finally {
   await navegador.close();
   servidor.close();
+  // Each run builds into its own folder: leave none behind.
+  rmSync(salida, { recursive: true, force: true });
 }

@@ -7,15 +7,15 @@
  * The real answers come from the demo back end's large company, built into a temporary database (about
  * 20 s) unless BENCH_DB names one to keep and reuse.
  */
-import { createServer, type Server } from 'node:http';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { BancoGrid } from '../bench/grid';
+import { servirBanco } from './servirBanco';
 import { calendario, diaLocal, textoFechaApp } from '../servidor-demo/fechas.ts';
 import { SIN_FILTROS } from '../servidor-demo/fixture-pruebas.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
@@ -25,37 +25,6 @@ const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-grid-${process.pid}`);
 const TAMANOS = [1000, 10000, 50000];
 const FILAS_FLING = 20000;
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function servir(dir: string): Promise<{ servidor: Server; url: string }> {
-  const servidor = createServer(async (req, res) => {
-    const ruta = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    try {
-      const cuerpo = await readFile(join(dir, ruta === '/' ? 'grid.html' : ruta));
-      res.writeHead(200, { 'content-type': TIPOS[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((listo) =>
-    servidor.listen(0, '127.0.0.1', () => {
-      const dir = servidor.address();
-      listo({ servidor, url: `http://127.0.0.1:${typeof dir === 'object' && dir ? dir.port : 0}/grid.html` });
-    }),
-  );
-}
 
 const EMPRESA = 'distribuidora-nacional';
 const RESPUESTAS = {
@@ -327,7 +296,7 @@ async function fotos(navegador: Browser, url: string) {
 
 await build({ configFile: join(raiz, 'bench/vite.config.ts'), logLevel: 'warn', build: { outDir: salida } });
 if (!process.argv.includes('--fotos')) await guardarRespuestas(salida);
-const { servidor, url } = await servir(salida);
+const { servidor, url } = await servirBanco(salida, 'grid.html');
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   // Frames are not held to the display's rate, so a frame's length is the work it took.
@@ -339,4 +308,6 @@ try {
 } finally {
   await navegador.close();
   servidor.close();
+  // Each run builds into its own folder: leave none behind.
+  rmSync(salida, { recursive: true, force: true });
 }
