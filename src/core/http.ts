@@ -34,11 +34,10 @@ const TEXTO_LARGO = 256 * 1024;
 
 /**
  * Lets the browser run other tasks (a frame, input) before going on. A message rather than a timer: it
- * waits for no clock, so a page or test that controls the clock sees no extra delay.
+ * waits for no clock, so a page or test that controls the clock sees no extra delay. Not a prioritised
+ * yield either: that one runs ahead of the pending frame, which then waits for the next slice.
  */
 export function cederTurno(): Promise<void> {
-  const planificador = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof planificador?.yield === 'function') return planificador.yield();
   if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
   return new Promise((listo) => {
     const canal = new MessageChannel();
