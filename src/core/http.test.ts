@@ -77,4 +77,25 @@ describe('http', () => {
     await expect(crearHttp(f).post('https://s/c', '', { timeoutMs: 3000 })).resolves.toEqual({ ok: 1 });
     expect(llamadas[0]!.signal).toBeInstanceOf(AbortSignal);
   });
+
+  it('a long answer read in pieces keeps characters split across them and parses whole', async () => {
+    const nombres = Array.from({ length: 40_000 }, (_, i) => `Caja Ñandú ${i} – €`);
+    const bytes = new TextEncoder().encode(JSON.stringify(nombres));
+    // Cuts that fall inside multi-byte characters, one piece larger than the decoding slice.
+    const cortes = [0, 7, 300_001, bytes.length];
+    const cuerpo = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 1; i < cortes.length; i++) c.enqueue(bytes.slice(cortes[i - 1], cortes[i]));
+        c.close();
+      },
+    });
+    const http = crearHttp(fetchQue(async () => new Response(cuerpo)).f);
+    await expect(http.post('https://s/l', '')).resolves.toEqual(nombres);
+  });
+
+  it('a long unreadable answer still fails as unreadable', async () => {
+    const http = crearHttp(fetchQue(async () => new Response('['.repeat(400_000))).f);
+    const error = await http.post('https://s/l', '').catch((e: unknown) => e);
+    expect((error as FalloHttp).tipo).toBe('respuesta');
+  });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloRed, type Respuesta } from '../../app/pruebas/httpFalso';
+import { cederTurno } from '../../core/http';
 import { TIMEOUT_PETICION_MS } from '../../core/tiempos';
 import { comoTextoPlano } from '../../core/textoRico';
 import type { MenuControlador } from '../menu/MenuControlador';
@@ -219,6 +220,26 @@ describe('opening', () => {
     await esperarPromesas();
     expect(abrirPaginaInicio).toHaveBeenCalledOnce();
     expect(http.pedidosA(CONEXION)).toHaveLength(1);
+  });
+
+  it('a long list is sorted in one task and shown, counted and followed up in the next', async () => {
+    const m = montaje();
+    const n = 6000;
+    const larga = Array.from({ length: n }, (_, i) =>
+      caja(`u${i}`, 'Local', `Caja ${String(n - i).padStart(5, '0')}`, i % 3 ? 'ABT' : 'CER'),
+    );
+    m.http.responder(LISTA, larga);
+    const eventoPos = vi.fn();
+    m.app.gestionCajasService.abrirGestionCajas(['filtrarCajasAbiertas'], eventoPos);
+    await esperarPromesas();
+    expect(m.controlador.cajas).toEqual([]);
+    expect(eventoPos).not.toHaveBeenCalled();
+    await cederTurno();
+    await esperarPromesas();
+    expect(uuids(m.controlador.cajas.slice(0, 2))).toEqual([`u${n - 1}`, `u${n - 2}`]);
+    expect(m.controlador.estado.filtro).toMatchObject({ cajasAbiertas: 4000, cajasCerradas: 2000 });
+    expect(m.controlador.filtroSeleccionado).toBe('ABT');
+    expect(eventoPos).toHaveBeenCalledOnce();
   });
 
   it('runs eventoPos, then the known follow-up names in order, skipping unknown ones, once', async () => {

@@ -7,6 +7,7 @@ import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsSe
 import { codigoError, VALIDACION_EXCEPCION, type BaseService } from '../../core/baseService';
 import { ERROR_CAJA_NO_ACTIVA, type CajasService } from '../../core/cajasService';
 import { formatearMoneda } from '../../core/formato';
+import { cederTurno } from '../../core/http';
 import { lineaErrorServidor, type Log } from '../../core/log';
 import { bloque, literal, SALTO, span, type TextoRico } from '../../core/textoRico';
 import { NO_MOSTRAR_ICONO, type DialogService } from '../dialog/dialogService';
@@ -21,6 +22,9 @@ export const TITULO_VENTANA = 'Gestión de Cajas';
 export const FORMATO_SEPARADOR = 'SEP';
 export const FORMATO_TOTAL = 'TOT';
 export const FORMATO_INDICADOR = 'IND';
+
+/** From this many records the list is sorted and shown in separate tasks. */
+const LISTA_LARGA = 5000;
 
 export const DURACION_ENTRADA_MS = 600;
 export const DURACION_ACORDEON_MS = 300;
@@ -300,7 +304,16 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     const nivel = this.nivel;
     this.d.cajasService.getListaCajas().then(
       (respuesta) => {
-        if (this.vigente(nivel)) this.onCompleteListaCajas(respuesta);
+        if (!this.vigente(nivel)) return;
+        if (!Array.isArray(respuesta) || respuesta.length < LISTA_LARGA) {
+          this.onCompleteListaCajas(respuesta);
+          return;
+        }
+        // A long list is sorted in one task and shown in the next, so neither holds the thread too long.
+        const cajas = this.prepararCajas(respuesta);
+        void cederTurno().then(() => {
+          if (this.vigente(nivel)) this.mostrarCajas(cajas);
+        });
       },
       (error: unknown) => this.onError(error, this.cajaSeleccionada, nivel),
     );
@@ -331,14 +344,23 @@ export class GestionCajasControlador implements ControladorGestionCajas {
       this.onError(new Error(`unreadable register list (code ${codigoError(respuesta) ?? 'none'})`));
       return;
     }
+    this.mostrarCajas(this.prepararCajas(respuesta));
+  }
+
+  /** The answer's records, sorted, as the screen's registers, each with a key of this load. */
+  private prepararCajas(respuesta: readonly unknown[]): Caja[] {
     const registros = respuesta.filter(
       (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
     );
     this.cargas++;
     const base = this.cargas * 100000;
-    this.estado.cajas = ordenarCajas(registros).map(
+    return ordenarCajas(registros).map(
       (r, i) => ({ ...r, expanded: false, cargandoCuadre: false, clave: base + i }) as unknown as Caja,
     );
+  }
+
+  private mostrarCajas(cajas: Caja[]): void {
+    this.estado.cajas = cajas;
     this.cajaSeleccionada = null;
     this.endReload();
     const evento = this.eventoPostReload;
