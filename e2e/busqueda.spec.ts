@@ -212,6 +212,8 @@ test.describe('search in a report view', () => {
     await expect.poll(() => descripciones(page)).toEqual(esperado);
     await expect(contador(page)).toHaveText('1 coincidencia');
 
+    // The sideways-scroll hint takes the touches while it shows.
+    await expect(page.locator('.ayuda-scroll-mano-contenedor')).toHaveCount(0, { timeout: 10_000 });
     const pedido = page.waitForRequest((r) => r.url().endsWith('/ventasdiariasbyfecha'));
     const caja = (await grid(page).boundingBox())!;
     await arrastrar(page, caja.x + caja.width - 60, caja.y + 60, caja.y + 260);
