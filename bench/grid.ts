@@ -16,6 +16,7 @@ import type {
   ManejadorGrid,
 } from '../src/reports/sales/grid/contrato';
 import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
+import * as MESES from '../src/reports/monthlysales/MonthlySalesController';
 import { arbolVentas } from './datos';
 import { cabeceraPar, crearPar } from './par';
 
@@ -73,19 +74,11 @@ function columnasDiarias(d: string): DefinicionColumna[] {
   return extendColumnDefs(columnas);
 }
 
-const MES_ANTERIOR: Comparacion = {
-  porcentaje: 'percentageVersusPreviousMonth',
-  base: 'salesPreviousMonth',
-  monto: 'ammountVersusPreviousMonth',
-  titulos: ['vs. Mes Ant. (%)', 'Mes Anterior', 'vs. Mes Ant. ($)'],
-  anchos: [125, 120, 125],
-};
+const MES_ANTERIOR = MESES.MES_ANTERIOR;
+// The monthly report writes the year into these titles from its date; the bench's date is fixed.
 const ANHO_ANTERIOR: Comparacion = {
-  porcentaje: 'percentageVersusCumulativeSalesMonthYear',
-  base: 'cumulativeSalesMonthLastYear',
-  monto: 'ammountVersusCumulativeSalesMonthYear',
+  ...MESES.ANHO_ANTERIOR,
   titulos: ['vs. 2025 a la F.(%)', '2025 a la Fecha', 'vs. 2025 a la F.($)'],
-  anchos: [135, 125, 135],
 };
 
 /** The monthly sales columns of a drill-down by clients. */

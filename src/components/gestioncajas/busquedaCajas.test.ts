@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BuscadorCajas, plegarTexto, type CamposBusquedaCaja } from './busquedaCajas';
+import { plegarTexto } from '../../core/plegarTexto';
+import { BuscadorCajas, type CamposBusquedaCaja } from './busquedaCajas';
 
 const caja = (nombreEstablecimiento: string, nombreCaja: string, cajeroDescripcion?: string) => ({
   nombreEstablecimiento,

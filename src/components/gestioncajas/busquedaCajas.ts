@@ -1,12 +1,5 @@
 /** The register search: what a typed text finds among the registers, ignoring letter case and accents. */
-
-/** Lower case without accents or other combining marks: "Núñez" → "nunez". */
-export function plegarTexto(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase();
-}
+import { plegarTexto } from '../../core/plegarTexto';
 
 /** What a register is found by: its establishment, its name and, once its cash count is known, its cashier. */
 export interface CamposBusquedaCaja {

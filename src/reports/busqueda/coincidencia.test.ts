@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FilaReporte } from '../sales/grid/contrato';
-import { filtrarArbol, normalizar } from './coincidencia';
+import { plegarTexto as normalizar } from '../../core/plegarTexto';
+import { filtrarArbol } from './coincidencia';
 
 /** A totals row, two zones, their clients; one row that is not an object, as an answer may hold. */
 const filas = (): FilaReporte[] =>

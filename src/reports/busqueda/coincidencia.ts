@@ -1,16 +1,8 @@
+import { plegarTexto } from '../../core/plegarTexto';
+import { textoDescripcion } from '../../core/textoCelda';
 import type { FilaReporte } from '../sales/grid/contrato';
 
-const MARCAS = /[\u0300-\u036f]/g;
-
-/** Lower case without accents or marks: "Núñez" and "nunez" read the same. */
-export function normalizar(texto: string): string {
-  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
-}
-
-const descripcion = (fila: FilaReporte): string => {
-  const d = fila.description ?? fila.descripcion;
-  return d === undefined || d === null ? '' : String(d);
-};
+const descripcion = (fila: FilaReporte): string => textoDescripcion(fila.description ?? fila.descripcion);
 
 /** The normalised descriptions of a load, made once per load: a keystroke only compares. */
 const normalizadas = new WeakMap<readonly FilaReporte[], string[]>();
@@ -18,7 +10,7 @@ const normalizadas = new WeakMap<readonly FilaReporte[], string[]>();
 export function descripcionesNormalizadas(filas: readonly FilaReporte[]): string[] {
   let lista = normalizadas.get(filas);
   if (!lista) {
-    lista = filas.map((f) => (f !== null && typeof f === 'object' ? normalizar(descripcion(f)) : ''));
+    lista = filas.map((f) => (f !== null && typeof f === 'object' ? plegarTexto(descripcion(f)) : ''));
     normalizadas.set(filas, lista);
   }
   return lista;
@@ -33,7 +25,7 @@ export interface CriterioFilas {
 }
 
 export const criterioVacio = (c: CriterioFilas): boolean =>
-  normalizar(c.texto).trim() === '' && c.campoPerdidas === null;
+  plegarTexto(c.texto).trim() === '' && c.campoPerdidas === null;
 
 export interface ResultadoFiltro {
   /** 1 for each row kept: the rows that meet the criterion, their ancestors and the totals row. */
@@ -49,7 +41,7 @@ export interface ResultadoFiltro {
 export function filtrarArbol(filas: readonly FilaReporte[], criterio: CriterioFilas): ResultadoFiltro {
   const n = filas.length;
   const mascara = new Uint8Array(n);
-  const buscado = normalizar(criterio.texto).trim();
+  const buscado = plegarTexto(criterio.texto).trim();
   const textos = buscado === '' ? null : descripcionesNormalizadas(filas);
   const campo = criterio.campoPerdidas;
   const padres = new Int32Array(n).fill(-1);

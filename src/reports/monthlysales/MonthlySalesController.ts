@@ -36,14 +36,14 @@ export function titulosAnho(fecha: Date): Record<number, string> {
   };
 }
 
-const MES_ANTERIOR: Comparacion = {
+export const MES_ANTERIOR: Comparacion = {
   porcentaje: 'percentageVersusPreviousMonth',
   base: 'salesPreviousMonth',
   monto: 'ammountVersusPreviousMonth',
   titulos: ['vs. Mes Ant. (%)', 'Mes Anterior', 'vs. Mes Ant. ($)'],
   anchos: [125, 120, 125],
 };
-const ANHO_ANTERIOR: Comparacion = {
+export const ANHO_ANTERIOR: Comparacion = {
   porcentaje: 'percentageVersusCumulativeSalesMonthYear',
   base: 'cumulativeSalesMonthLastYear',
   monto: 'ammountVersusCumulativeSalesMonthYear',
