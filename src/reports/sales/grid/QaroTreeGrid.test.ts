@@ -273,6 +273,32 @@ describe('QaroTreeGrid', () => {
     }
   });
 
+  it('a tapped toggle fills the new rows’ cells out of view one frame later; one through the handle at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const otra = { campo: 'dailySales', ancho: 300 };
+      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      Object.defineProperty(grid.find('[role="treegrid"]').element, 'clientWidth', { value: 360 });
+      // Alfa and Beta; Gamma's figure is not a number and shows empty anyway.
+      const llenas = () =>
+        grid
+          .findAll('[role="row"][aria-level="2"]')
+          .slice(0, 2)
+          .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+      await grid.find('[role="row"][aria-level="1"] .boton-expandir-fila').trigger('click');
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, false]));
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
+      manejador.alternarFila(manejador.primeraFila()!);
+      manejador.alternarFila(manejador.primeraFila()!);
+      await nextTick();
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has no first row without rows, and a load that is not a list shows none', async () => {
     const grid = await montar();
     manejador.setFilas([]);
