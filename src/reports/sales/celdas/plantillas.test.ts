@@ -61,6 +61,27 @@ describe('figure templates', () => {
     expect(flecha(html)).toBe(icono);
   });
 
+  it('a figure wider than its column shows whole in a smaller size; one that fits keeps the cell’s', () => {
+    const ancha = { ...columna('cellTemplateNumber'), ancho: 105 };
+    const grande = celda('cellTemplateNumber', fila(1, { v: 81161951471.27 }), contexto(), ancha);
+    expect(grande.text()).toBe('81,161,951,471.27');
+    expect(grande.find('.cifra-ajustada').attributes('style')).toBe('font-size: 11.1px;');
+    const comun = celda('cellTemplateNumber', fila(1, { v: 7635915.42 }), contexto(), ancha);
+    expect(comun.find('.cifra-ajustada').exists()).toBe(false);
+    expect(comun.find('.celda-figura').element.childNodes).toHaveLength(1);
+    const marcada = celda(
+      'cellTemplateNumber',
+      fila(1, { v: 1 }),
+      contexto({
+        isCellValueOriginal: () => false,
+        getCellValue: () => [span('ventas-cell', '211,787,097,989.71')],
+      }),
+      ancha,
+    );
+    expect(marcada.find('.texto-rico').attributes('style')).toMatch(/^font-size: 1\d(\.\d)?px;$/);
+    expect(marcada.text()).toBe('211,787,097,989.71');
+  });
+
   it('the arrow template formats the raw value and points by the cell value', () => {
     const ctx = contexto({ getCellValue: () => -1 });
     const html = celda('cellTemplateArrow', fila(1, { v: 50 }), ctx);

@@ -1,6 +1,7 @@
 import { h, type Component, type FunctionalComponent, type VNode, type VNodeChild } from 'vue';
 import type { NombreIcono } from '../../../components/icono/iconos';
 import './iconosCeldas';
+import { tamanoQueCabe } from './cifraQueCabe';
 import type { TextoRico } from '../../../core/textoRico';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
 import { comoRico, esNumeroMostrable, textoNumero, textoPlano, type PropsCelda } from './valores';
@@ -16,8 +17,8 @@ function nodosRicos(texto: TextoRico): VNodeChild[] {
     return h(n.bloque ? 'div' : 'span', { class: n.clase }, nodosRicos(n.contenido));
   });
 }
-function nodoRico(texto: TextoRico): VNode {
-  return h('span', { class: 'texto-rico' }, nodosRicos(texto));
+function nodoRico(texto: TextoRico, estilo?: Record<string, string>): VNode {
+  return h('span', { class: 'texto-rico', style: estilo }, nodosRicos(texto));
 }
 
 /**
@@ -63,8 +64,20 @@ function figura(contenido: VNodeChild, atributos?: AtributosCelda): VNode {
   return h('div', raiz('celda-figura', atributos), contenido as VNode[]);
 }
 
+/** A formatted figure as the cell's text, in a smaller size only when it would not fit the column. */
+function cifra(texto: string, columna: DefinicionColumna, conFlecha: boolean): VNodeChild {
+  const tamano = tamanoQueCabe(texto, columna.ancho, conFlecha);
+  return tamano === null
+    ? texto
+    : h('span', { class: 'cifra-ajustada', style: { fontSize: `${tamano}px` } }, texto);
+}
+
 function rico(props: PropsCelda, atributos?: AtributosCelda): VNode {
-  return figura([nodoRico(comoRico(props.contexto.getCellValue(props.fila, props.columna)))], atributos);
+  const texto = comoRico(props.contexto.getCellValue(props.fila, props.columna));
+  // A report's figure in its own marks fits the column as a plain one does; text of several lines stays.
+  const plano = textoPlano(texto);
+  const tamano = plano.includes('\n') ? null : tamanoQueCabe(plano, props.columna.ancho, false);
+  return figura([nodoRico(texto, tamano === null ? undefined : { fontSize: `${tamano}px` })], atributos);
 }
 
 /** A cell's content, drawn from its template; `atributos` go on its root element. */
@@ -72,13 +85,16 @@ export type DibujoCelda<P extends PropsCelda = PropsCelda> = (props: P, atributo
 
 const dibujarNumero: DibujoCelda = (props, atributos) =>
   props.contexto.isCellValueOriginal(props.fila, props.columna)
-    ? figura(textoNumero(props.contexto.getCellValue(props.fila, props.columna)), atributos)
+    ? figura(
+        cifra(textoNumero(props.contexto.getCellValue(props.fila, props.columna)), props.columna, false),
+        atributos,
+      )
     : rico(props, atributos);
 
 const dibujarPorcentaje: DibujoCelda = (props, atributos) => {
   if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props, atributos);
   const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
-  return figura(numero === '' ? '' : `${numero}%`, atributos);
+  return figura(numero === '' ? '' : cifra(`${numero}%`, props.columna, false), atributos);
 };
 
 const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
@@ -86,10 +102,11 @@ const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
   const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
   if (numero === '') return figura('', atributos);
   const crudo = props.fila.datos[props.columna.campo];
+  const flecha = esNumeroMostrable(crudo);
   return figura(
     [
-      `${numero} %`,
-      esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 'icono-flecha') : null,
+      cifra(`${numero} %`, props.columna, flecha),
+      flecha ? icono(props.contexto.iconoArrow(crudo), 'icono-flecha') : null,
     ],
     atributos,
   );
@@ -100,8 +117,12 @@ const dibujarFlecha: DibujoCelda = (props, atributos) => {
   const numero = textoNumero(props.fila.datos[props.columna.campo]);
   if (numero === '') return figura('', atributos);
   const valor = props.contexto.getCellValue(props.fila, props.columna);
+  const flecha = esNumeroMostrable(valor);
   return figura(
-    [numero, esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 'icono-flecha') : null],
+    [
+      cifra(numero, props.columna, flecha),
+      flecha ? icono(props.contexto.iconoArrow(valor), 'icono-flecha') : null,
+    ],
     atributos,
   );
 };
