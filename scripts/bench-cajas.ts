@@ -212,6 +212,25 @@ interface NodoPerfil {
   children?: number[];
 }
 
+/** The timeline's events that say what a task spent its time on. */
+const PIEZAS = new Set([
+  'FunctionCall',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'MajorGC',
+  'MinorGC',
+  'ResourceReceivedData',
+  'ResourceFinish',
+]);
+
 /** The main thread's longest tasks in a trace: when, how long, and what filled them. */
 function resumirTraza(eventos: EventoTraza[], perfil: unknown, t0: number, tasa: number): string[] {
   const hilo = eventos.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -235,25 +254,14 @@ function resumirTraza(eventos: EventoTraza[], perfil: unknown, t0: number, tasa:
       `  task at ${(tarea.ts / 1000 - t0).toFixed(0)} ms after the tap, ${(tarea.dur! / 1000).toFixed(1)} ms:`,
     );
     const partes = new Map<string, number>();
-    for (const e of propios) {
-      if (e === tarea || e.ts < tarea.ts || e.ts + (e.dur ?? 0) > fin) continue;
-      // Only the task's direct pieces: events not inside another event of the task.
-      const dentro = propios.some(
-        (o) =>
-          o !== tarea &&
-          o !== e &&
-          o.ts <= e.ts &&
-          o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
-          o.ts >= tarea.ts &&
-          (o.dur ?? 0) > (e.dur ?? 0),
-      );
-      if (dentro) continue;
-      const d = e.args?.data;
-      const nombre =
-        d?.functionName || d?.url
-          ? `${e.name} ${d.functionName ?? ''} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`
-          : e.name;
-      partes.set(nombre, (partes.get(nombre) ?? 0) + (e.dur ?? 0));
+    const piezas = propios.filter(
+      (e) => PIEZAS.has(e.name) && e.ts >= tarea.ts && e.ts + (e.dur ?? 0) <= fin,
+    );
+    for (const e of piezas) {
+      // Each piece once: not the ones inside another piece (a microtask's function calls).
+      if (piezas.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!))
+        continue;
+      partes.set(e.name, (partes.get(e.name) ?? 0) + (e.dur ?? 0));
     }
     for (const [nombre, us] of [...partes].sort((a, b) => b[1] - a[1]).slice(0, 8))
       lineas.push(`    ${(us / 1000).toFixed(1).padStart(6)} ms  ${nombre}`);

@@ -86,13 +86,6 @@ async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array
   return partes.join('');
 }
 
-/** The request itself failed (as opposed to its answer's handling), with the error it failed with. */
-class FalloPedido extends Error {
-  constructor(readonly causa: unknown) {
-    super('request failed');
-  }
-}
-
 /** A response without a stream (some test doubles): its text as one piece. */
 async function* textoComoTrozos(respuesta: Response): AsyncGenerator<Uint8Array> {
   yield new TextEncoder().encode(await respuesta.text());
@@ -131,15 +124,10 @@ export function crearHttp(
         const r = await hilo.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
         return { estado: r.estado, trozos: () => (r.tipo === 'cuerpo' ? r.trozos : []) };
       } catch (e) {
-        if (!(e instanceof HiloCaido)) throw new FalloPedido(e);
+        if (!(e instanceof HiloCaido)) throw e;
       }
     }
-    let respuesta: Response;
-    try {
-      respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });
-    } catch (e) {
-      throw new FalloPedido(e);
-    }
+    const respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });
     const cuerpoRespuesta = respuesta.body;
     return {
       estado: respuesta.status,
@@ -174,7 +162,7 @@ export function crearHttp(
             control?.signal,
           );
         } catch (e) {
-          throw fallo(e instanceof FalloPedido ? e.causa : e);
+          throw fallo(e);
         }
         if (respuesta.estado < 200 || respuesta.estado > 299)
           throw new FalloHttp('estado', url, respuesta.estado);
