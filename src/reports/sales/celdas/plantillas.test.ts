@@ -34,10 +34,11 @@ function celda(plantilla: NombrePlantillaCelda, f: FilaGrid, ctx = contexto(), c
   });
 }
 
-/** Which arrow a cell shows, by its icon path. */
+/** Which arrow a cell shows, by its icon's name. */
 function flecha(html: ReturnType<typeof celda>): string | null {
-  const d = html.find('path').exists() ? (html.find('path').attributes('d') ?? null) : null;
-  return d === ICONOS.flechaArriba ? 'arriba' : d === ICONOS.flechaAbajoValor ? 'abajo' : d;
+  const icono = html.find('.icono-flecha');
+  const nombre = icono.exists() ? (icono.attributes('data-icono') ?? null) : null;
+  return nombre === 'flechaArriba' ? 'arriba' : nombre === 'flechaAbajoValor' ? 'abajo' : nombre;
 }
 
 describe('figure templates', () => {
@@ -80,7 +81,7 @@ describe('figure templates', () => {
     const html = celda(plantilla, fila(1, { v: 4 }), ctx);
     expect(html.find('.raya-cell').text()).toBe('<b>-</b>');
     expect(html.find('b').exists()).toBe(false);
-    expect(html.find('svg').exists()).toBe(false);
+    expect(html.find('.qaro-icono').exists()).toBe(false);
   });
 });
 
@@ -124,7 +125,9 @@ describe('description template', () => {
     await html.find('button[aria-label="Expandir fila"]').trigger('click');
     await html.find('.texto-descripcion-fila').trigger('click');
     expect(ctx.toggleRow).toHaveBeenCalledTimes(2);
-    expect(html.find('button[aria-label="Expandir fila"] path').attributes('d')).toBe(ICONOS.grupoCerrado);
+    expect(html.find('button[aria-label="Expandir fila"] .qaro-icono').attributes('data-icono')).toBe(
+      'grupoCerrado',
+    );
   });
 
   it('a leaf has no expand icon, and no menu icon when the report offers none', () => {

@@ -1,5 +1,6 @@
 import { h, type Component, type FunctionalComponent, type VNode, type VNodeChild } from 'vue';
-import { ICONOS, type NombreIcono } from '../../../components/icono/iconos';
+import type { NombreIcono } from '../../../components/icono/iconos';
+import './iconosCeldas';
 import type { TextoRico } from '../../../core/textoRico';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
 import { comoRico, esNumeroMostrable, textoNumero, textoPlano, type PropsCelda } from './valores';
@@ -29,20 +30,16 @@ function textoDescripcion(contexto: ContextoCeldas, fila: FilaGrid, columna: Def
   return textoPlano(comoRico(valor));
 }
 
-/** The icon component's markup, drawn without a component instance per cell. */
-function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
-  return h(
-    'svg',
-    {
-      class: `qaro-icono ${clase}`,
-      width: tamano,
-      height: tamano,
-      viewBox: '0 0 24 24',
-      'aria-hidden': 'true',
-      focusable: 'false',
-    },
-    [h('path', { d: ICONOS[nombre], fill: 'currentColor' })],
-  );
+/**
+ * An icon as one element painted by a style rule (`iconosCeldas.ts`): a grid draws hundreds of icons on
+ * every frame of a fling, and an inline drawing costs several layout objects each.
+ */
+function icono(nombre: NombreIcono, clase: string): VNode {
+  return h('span', {
+    class: clase ? `qaro-icono icono-celda ${clase}` : 'qaro-icono icono-celda',
+    'data-icono': nombre,
+    'aria-hidden': 'true',
+  });
 }
 
 /** Attributes the grid puts on a cell's root element: its role, classes and place. */
@@ -92,7 +89,7 @@ const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
   return figura(
     [
       `${numero} %`,
-      esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 20, 'icono-flecha') : null,
+      esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 'icono-flecha') : null,
     ],
     atributos,
   );
@@ -104,7 +101,7 @@ const dibujarFlecha: DibujoCelda = (props, atributos) => {
   if (numero === '') return figura('', atributos);
   const valor = props.contexto.getCellValue(props.fila, props.columna);
   return figura(
-    [numero, esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 20, 'icono-flecha') : null],
+    [numero, esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 'icono-flecha') : null],
     atributos,
   );
 };
@@ -165,7 +162,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (pr
             contexto.showDetailMenu(fila, { pageY: evento.pageY });
           },
         },
-        [icono('opciones', 20, '')],
+        [icono('opciones', '')],
       ),
     );
   partes.push(
@@ -192,7 +189,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (pr
             alternar();
           },
         },
-        [icono(contexto.iconoGroup(fila), 20, '')],
+        [icono(contexto.iconoGroup(fila), '')],
       ),
     );
   return h('div', raiz('celda-descripcion', atributos), partes as VNode[]);
