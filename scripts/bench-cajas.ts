@@ -8,12 +8,14 @@
  * `npm start` (DEMO_DB), building it on a first run, and changes nothing in it.
  *   npm run bench:cajas
  *   npm run bench:cajas -- --tamanos=454,2000 --rondas=3   only some sizes, fewer rounds
+ *   npm run bench:cajas -- --traza=/tmp/cajas   also one traced opening per size and rate, written to
+ *     /tmp/cajas-4x-20000.json (a performance trace) after the measured rounds, with its long tasks
  */
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { leerAjustes } from '../servidor-demo/ajustes.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
@@ -28,6 +30,8 @@ const argTamanos = process.argv.find((a) => a.startsWith('--tamanos='));
 const TAMANOS = argTamanos ? argTamanos.slice(10).split(',').map(Number) : [454, 2000, 20000];
 const argRondas = process.argv.find((a) => a.startsWith('--rondas='));
 const RONDAS = argRondas ? Number(argRondas.slice(9)) : 5;
+const argTraza = process.argv.find((a) => a.startsWith('--traza='));
+const TRAZA = argTraza?.slice(8);
 
 /** What one interaction cost, in ms: to the frame that shows it, the longest frame and long tasks. */
 interface Medida {
@@ -162,7 +166,134 @@ interface Ronda {
   scroll: string;
 }
 
-async function ronda(page: Page): Promise<Ronda> {
+/** A trace event as the browser writes it; times in µs. */
+interface EventoTraza {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+}
+
+const TRAZA_CATEGORIAS = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+].join(',');
+
+/** Starts a trace and a sampling profile; the answer stops both and hands their events back. */
+async function trazar(cdp: CDPSession): Promise<() => Promise<{ eventos: EventoTraza[]; perfil: unknown }>> {
+  const eventos: EventoTraza[] = [];
+  const recoger = (e: { value: object[] }) => eventos.push(...(e.value as EventoTraza[]));
+  cdp.on('Tracing.dataCollected', recoger);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', { categories: TRAZA_CATEGORIAS, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const fin = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await fin;
+    cdp.off('Tracing.dataCollected', recoger);
+    return { eventos, perfil: profile };
+  };
+}
+
+interface NodoPerfil {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The timeline's events that say what a task spent its time on. */
+const PIEZAS = new Set([
+  'FunctionCall',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'MajorGC',
+  'MinorGC',
+  'ResourceReceivedData',
+  'ResourceFinish',
+]);
+
+/** The main thread's longest tasks in a trace: when, how long, and what filled them. */
+function resumirTraza(eventos: EventoTraza[], perfil: unknown, t0: number, tasa: number): string[] {
+  const hilo = eventos.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!hilo) return ['  (no main thread in the trace)'];
+  const propios = eventos.filter((e) => e.tid === hilo.tid && e.pid === hilo.pid && e.ph === 'X');
+  // The three longest tasks from the tap on, long or not, so the margin shows too.
+  const tareas = propios
+    .filter((e) => e.name === 'RunTask' && e.ts / 1000 >= t0)
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, 3)
+    .sort((a, b) => a.ts - b.ts);
+  const p = perfil as { nodes: NodoPerfil[]; startTime: number; samples: number[]; timeDeltas: number[] };
+  const nodos = new Map(p.nodes.map((n) => [n.id, n]));
+  const tiempos: number[] = [];
+  let t = p.startTime;
+  for (const d of p.timeDeltas) tiempos.push((t += d));
+  const lineas: string[] = [];
+  for (const tarea of tareas) {
+    const fin = tarea.ts + tarea.dur!;
+    lineas.push(
+      `  task at ${(tarea.ts / 1000 - t0).toFixed(0)} ms after the tap, ${(tarea.dur! / 1000).toFixed(1)} ms:`,
+    );
+    const partes = new Map<string, number>();
+    const piezas = propios.filter(
+      (e) => PIEZAS.has(e.name) && e.ts >= tarea.ts && e.ts + (e.dur ?? 0) <= fin,
+    );
+    for (const e of piezas) {
+      // Each piece once: not the ones inside another piece (a microtask's function calls).
+      if (piezas.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!))
+        continue;
+      partes.set(e.name, (partes.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    for (const [nombre, us] of [...partes].sort((a, b) => b[1] - a[1]).slice(0, 8))
+      lineas.push(`    ${(us / 1000).toFixed(1).padStart(6)} ms  ${nombre}`);
+    // The JS inside it, by function's own time from the sampling profile.
+    const propio = new Map<string, number>();
+    for (let i = 0; i < p.samples.length; i++) {
+      if (tiempos[i]! < tarea.ts || tiempos[i]! > fin) continue;
+      const n = nodos.get(p.samples[i]!)!;
+      const c = n.callFrame;
+      const nombre = `${c.functionName || '(anonymous)'} ${c.url.split('/').pop()}:${c.lineNumber}`;
+      const d = i + 1 < p.timeDeltas.length ? p.timeDeltas[i + 1]! : 0;
+      propio.set(nombre, (propio.get(nombre) ?? 0) + d);
+    }
+    lineas.push('    sampled self time:');
+    for (const [nombre, us] of [...propio].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      lineas.push(`    ${(us / 1000).toFixed(1).padStart(6)} ms  ${nombre}`);
+  }
+  // DevTools throttles the page's thread only: a worker's work runs at full speed.
+  for (const trabajador of eventos.filter(
+    (e) => e.name === 'thread_name' && e.pid === hilo.pid && e.args?.name === 'DedicatedWorker thread',
+  )) {
+    const ocupado = eventos
+      .filter((e) => e.tid === trabajador.tid && e.ph === 'X' && e.name === 'RunTask' && e.ts / 1000 >= t0)
+      .reduce((s, e) => s + e.dur!, 0);
+    lineas.push(
+      `  worker thread busy ${(ocupado / 1000).toFixed(1)} ms after the tap, not throttled (at the page's rate about ${((ocupado * (tasa - 1)) / 1000).toFixed(0)} ms more before the answer is in)`,
+    );
+  }
+  return lineas;
+}
+
+async function ronda(page: Page, traza?: { cdp: CDPSession; archivo: string; tasa: number }): Promise<Ronda> {
   const region = page.locator('[data-region="cajas"]');
   // Opening: the tap on the menu entry → the frame that shows the rows (connection check, list request,
   // the answer's handling; the slide runs meanwhile).
@@ -174,6 +305,7 @@ async function ronda(page: Page): Promise<Ronda> {
     .locator('.caja-fila')
     .evaluateAll((fs) => fs.forEach((f) => f.setAttribute('data-banco-vieja', '')));
   await armar(page);
+  const parar = traza && (await trazar(traza.cdp));
   await page
     .getByRole('navigation', { name: 'Menú principal' })
     .getByRole('button', { name: 'Gestión de Cajas' })
@@ -183,6 +315,17 @@ async function ronda(page: Page): Promise<Ronda> {
     `document.querySelector('[data-region="cajas"] .caja-fila:not([data-banco-vieja])') !== null`,
     700,
   );
+  if (traza && parar) {
+    const { eventos, perfil } = await parar();
+    writeFileSync(traza.archivo, JSON.stringify({ traceEvents: eventos }));
+    writeFileSync(traza.archivo.replace(/\.json$/, '.cpuprofile'), JSON.stringify(perfil));
+    // Times from the tap's click as the trace dispatched it.
+    const clic = eventos.find(
+      (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'click',
+    );
+    console.log(`  traced opening → ${traza.archivo}`);
+    for (const l of resumirTraza(eventos, perfil, clic ? clic.ts / 1000 : 0, traza.tasa)) console.log(l);
+  }
   await quieta(page);
 
   // A tab change: tap → the frame that shows the open registers only.
@@ -319,6 +462,7 @@ try {
       const rondas: Ronda[] = [];
       for (let i = 0; i < RONDAS; i++) rondas.push(await ronda(page));
       informar(throttling, n, rondas);
+      if (TRAZA) await ronda(page, { cdp, archivo: `${TRAZA}-${throttling}x-${n}.json`, tasa: throttling });
       await page.close();
     }
   }

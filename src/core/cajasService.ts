@@ -31,19 +31,19 @@ export class CajasService {
 
   constructor(private readonly d: DependenciasCajas) {}
 
-  private enviar(ruta: string, cuerpo: object | string): Promise<unknown> {
+  private enviar(ruta: string, cuerpo: object | string, cuerpoGrande = false): Promise<unknown> {
     this.d.banderas.mostrarCargando = true;
     return this.d.http
-      .post(this.d.sesion.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS })
+      .post(this.d.sesion.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS, cuerpoGrande })
       .then((respuesta) => {
         this.d.banderas.mostrarCargando = false;
         return respuesta;
       });
   }
 
-  /** The session id alone as a bare body. */
+  /** The session id alone as a bare body; a large company's list runs to megabytes. */
   getListaCajas(): Promise<unknown> {
-    return this.enviar(RUTA_LISTA_CAJAS, this.d.sesion.idSesion ?? '');
+    return this.enviar(RUTA_LISTA_CAJAS, this.d.sesion.idSesion ?? '', true);
   }
 
   getCuadreCaja(uuidCaja: string): Promise<unknown> {

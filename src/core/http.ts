@@ -1,3 +1,5 @@
+import { crearClienteHilo, HiloCaido, type Hilo } from './hiloRed';
+
 /** Why a request failed; the request body is never part of it (it may hold a password). */
 export type TipoFallo = 'red' | 'tiempo' | 'estado' | 'respuesta';
 
@@ -22,6 +24,12 @@ export class FalloHttp extends Error {
 
 export interface OpcionesPost {
   timeoutMs?: number;
+  /**
+   * The answer may run to megabytes: the request is made from a worker, so the browser's handing over of
+   * the body does not hold the page's thread. Only for requests that may be sent twice (reads): if the
+   * worker cannot run, the request is made again from the page.
+   */
+  cuerpoGrande?: boolean;
 }
 
 export interface Http {
@@ -49,19 +57,24 @@ export function cederTurno(): Promise<void> {
   });
 }
 
+async function* trozosDe(cuerpo: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const lector = cuerpo.getReader();
+  for (;;) {
+    const { done, value } = await lector.read();
+    if (done) return;
+    yield value;
+  }
+}
+
 /**
  * The body as text, decoded a slice at a time: decoding a few megabytes in one go holds the thread for
  * tens of ms, so past the first slices each one waits its turn.
  */
-async function leerTexto(respuesta: Response): Promise<string> {
-  if (!respuesta.body) return respuesta.text();
-  const lector = respuesta.body.getReader();
+async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<string> {
   const decodificador = new TextDecoder();
   const partes: string[] = [];
   let leidos = 0;
-  for (;;) {
-    const { done, value } = await lector.read();
-    if (done) break;
+  for await (const value of trozos) {
     for (let i = 0; i < value.length; i += TEXTO_LARGO) {
       if (leidos > TEXTO_LARGO) await cederTurno();
       const trozo = value.subarray(i, i + TEXTO_LARGO);
@@ -73,10 +86,54 @@ async function leerTexto(respuesta: Response): Promise<string> {
   return partes.join('');
 }
 
+/** A response without a stream (some test doubles): its text as one piece. */
+async function* textoComoTrozos(respuesta: Response): AsyncGenerator<Uint8Array> {
+  yield new TextEncoder().encode(await respuesta.text());
+}
+
 /** Reason of the abort that a time-out raises, so both reading steps can tell it from a network error. */
 const esTiempo = (e: unknown) => e instanceof DOMException && e.name === 'TimeoutError';
 
-export function crearHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
+/** The browser's request worker, where the page can start one. */
+function abrirHiloNavegador(): Hilo {
+  return new Worker(new URL('./hiloRed.worker.ts', import.meta.url)) as Hilo;
+}
+
+/**
+ * `fetchImpl` makes the page's requests; `abrirHilo` starts the worker of `cuerpoGrande` requests (by
+ * default the browser's, unless `fetchImpl` is given; without one those requests are made on the page).
+ */
+export function crearHttp(
+  fetchImpl?: typeof fetch,
+  abrirHilo: (() => Hilo) | undefined = fetchImpl === undefined && typeof Worker === 'function'
+    ? abrirHiloNavegador
+    : undefined,
+): Http {
+  const buscar: typeof fetch = fetchImpl ?? ((...a) => fetch(...a));
+  const hilo = abrirHilo && crearClienteHilo(abrirHilo);
+  /** The answer's status and its body's pieces; a failed request rejects with the request's own error. */
+  async function pedir(
+    url: string,
+    cabeceras: Record<string, string>,
+    cuerpo: string,
+    grande: boolean,
+    senal: AbortSignal | undefined,
+  ): Promise<{ estado: number; trozos: () => AsyncIterable<Uint8Array> | Iterable<Uint8Array> }> {
+    if (grande && hilo) {
+      try {
+        const r = await hilo.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
+        return { estado: r.estado, trozos: () => (r.tipo === 'cuerpo' ? r.trozos : []) };
+      } catch (e) {
+        if (!(e instanceof HiloCaido)) throw e;
+      }
+    }
+    const respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });
+    const cuerpoRespuesta = respuesta.body;
+    return {
+      estado: respuesta.status,
+      trozos: () => (cuerpoRespuesta ? trozosDe(cuerpoRespuesta) : textoComoTrozos(respuesta)),
+    };
+  }
   return {
     async post(url, cuerpo, opciones = {}) {
       const esTexto = typeof cuerpo === 'string';
@@ -90,26 +147,30 @@ export function crearHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http
           opciones.timeoutMs,
         );
       try {
-        let respuesta: Response;
+        const cabeceras = {
+          'Content-Type': esTexto ? 'text/plain;charset=UTF-8' : 'application/json;charset=UTF-8',
+        };
+        const fallo = (e: unknown) =>
+          new FalloHttp(esTiempo(e) || control?.signal.aborted ? 'tiempo' : 'red', url);
+        let respuesta: Awaited<ReturnType<typeof pedir>>;
         try {
-          respuesta = await fetchImpl(url, {
-            method: 'POST',
-            headers: {
-              'Content-Type': esTexto ? 'text/plain;charset=UTF-8' : 'application/json;charset=UTF-8',
-            },
-            body: esTexto ? cuerpo : JSON.stringify(cuerpo),
-            signal: control?.signal,
-          });
+          respuesta = await pedir(
+            url,
+            cabeceras,
+            esTexto ? cuerpo : JSON.stringify(cuerpo),
+            opciones.cuerpoGrande === true,
+            control?.signal,
+          );
         } catch (e) {
-          throw new FalloHttp(esTiempo(e) || control?.signal.aborted ? 'tiempo' : 'red', url);
+          throw fallo(e);
         }
-        if (respuesta.status < 200 || respuesta.status > 299)
-          throw new FalloHttp('estado', url, respuesta.status);
+        if (respuesta.estado < 200 || respuesta.estado > 299)
+          throw new FalloHttp('estado', url, respuesta.estado);
         let texto: string;
         try {
-          texto = await leerTexto(respuesta);
+          texto = await leerTexto(respuesta.trozos());
         } catch (e) {
-          throw new FalloHttp(esTiempo(e) || control?.signal.aborted ? 'tiempo' : 'red', url);
+          throw fallo(e);
         }
         if (texto.trim() === '') return null;
         const largo = texto.length > TEXTO_LARGO;
@@ -118,7 +179,7 @@ export function crearHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http
         try {
           datos = JSON.parse(texto) as unknown;
         } catch {
-          throw new FalloHttp('respuesta', url, respuesta.status);
+          throw new FalloHttp('respuesta', url, respuesta.estado);
         }
         // Whoever handles the answer starts in a fresh task too, not on the parse's time.
         if (largo) await cederTurno();

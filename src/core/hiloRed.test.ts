@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { crearAtencion, type Hilo, type MensajeHilo, type RespuestaHilo } from './hiloRed';
+import { crearHttp, FalloHttp } from './http';
+
+type Responder = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A worker in the same thread: messages cross in later tasks, as between threads. */
+function hiloDePrueba(responder: Responder) {
+  const enviadas: { mensaje: RespuestaHilo; transferidos: Transferable[] }[] = [];
+  const pedidos: { url: string; init: RequestInit }[] = [];
+  const hilo: Hilo = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (m) => setTimeout(() => atender(m as MensajeHilo)),
+  };
+  const atender = crearAtencion(
+    ((url: string, init: RequestInit) => {
+      pedidos.push({ url, init });
+      return responder(url, init);
+    }) as unknown as typeof fetch,
+    {
+      postMessage: (mensaje, transferidos = []) => {
+        enviadas.push({ mensaje: mensaje as RespuestaHilo, transferidos });
+        setTimeout(() => hilo.onmessage?.({ data: mensaje } as MessageEvent));
+      },
+    },
+  );
+  return { hilo, enviadas, pedidos };
+}
+
+const nuncaResponde: Responder = (_url, init) =>
+  new Promise((_, rechazar) => init.signal!.addEventListener('abort', () => rechazar(init.signal!.reason)));
+
+function paginaQue(responder: Responder) {
+  const llamadas: string[] = [];
+  const f = ((url: string, init: RequestInit) => {
+    llamadas.push(url);
+    return responder(url, init);
+  }) as unknown as typeof fetch;
+  return { f, llamadas };
+}
+
+describe('requests made from a worker', () => {
+  it('a large answer is read in the worker and its pieces moved to the page, each buffer once', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify([{ nombreCaja: 'Caja Ñandú' }, { n: 2 }]));
+    // Two views of one buffer, cut inside the "Ñ".
+    const cuerpo = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(bytes.subarray(0, 16));
+        c.enqueue(bytes.subarray(16));
+        c.close();
+      },
+    });
+    const { hilo, enviadas, pedidos } = hiloDePrueba(async () => new Response(cuerpo));
+    const pagina = paginaQue(async () => new Response('"no"'));
+    const http = crearHttp(pagina.f, () => hilo);
+    await expect(
+      http.post('https://s/lista', 'SESION', { timeoutMs: 3000, cuerpoGrande: true }),
+    ).resolves.toEqual([{ nombreCaja: 'Caja Ñandú' }, { n: 2 }]);
+    expect(pagina.llamadas).toEqual([]);
+    expect(pedidos.map((p) => [p.url, p.init.method, p.init.body])).toEqual([
+      ['https://s/lista', 'POST', 'SESION'],
+    ]);
+    expect(new Set(enviadas[0]!.transferidos).size).toBe(enviadas[0]!.transferidos.length);
+    // A small request stays on the page.
+    await expect(http.post('https://s/otra', {})).resolves.toBe('no');
+    expect(pagina.llamadas).toEqual(['https://s/otra']);
+  });
+
+  it.each([
+    { caso: 'status 500', responder: async () => new Response('{}', { status: 500 }), tipo: 'estado' },
+    { caso: 'no answer at all', responder: async () => Promise.reject(new TypeError('x')), tipo: 'red' },
+    { caso: 'garbage', responder: async () => new Response('<html>'), tipo: 'respuesta' },
+    { caso: 'an empty body', responder: async () => new Response(null, { status: 204 }), tipo: null },
+  ])('$caso fails as the same request made on the page does', async ({ responder, tipo }) => {
+    const { hilo } = hiloDePrueba(responder);
+    const resultado = crearHttp(paginaQue(responder).f, () => hilo).post('https://s/l', '', {
+      cuerpoGrande: true,
+    });
+    if (tipo === null) return expect(resultado).resolves.toBeNull();
+    const error = await resultado.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FalloHttp);
+    expect((error as FalloHttp).tipo).toBe(tipo);
+    if (tipo === 'estado') expect((error as FalloHttp).estado).toBe(500);
+  });
+
+  it('a time-out fails the request at once and aborts the worker’s request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { hilo, pedidos, enviadas } = hiloDePrueba(nuncaResponde);
+      const resultado = crearHttp(paginaQue(nuncaResponde).f, () => hilo)
+        .post('https://s/l', '', { timeoutMs: 30_000, cuerpoGrande: true })
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(pedidos[0]!.init.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(((await resultado) as FalloHttp).tipo).toBe('tiempo');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pedidos[0]!.init.signal!.aborted).toBe(true);
+      // The worker's late word on it is dropped.
+      expect(enviadas.map((e) => e.mensaje.tipo)).toEqual(['fallo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { caso: 'cannot be started', abrir: 'lanza' },
+    { caso: 'fails to load', abrir: 'falla' },
+  ])('a worker that $caso leaves the request to the page, then and after', async ({ abrir }) => {
+    const pagina = paginaQue(async () => new Response('[1]'));
+    let aperturas = 0;
+    const hilo: Hilo = {
+      onmessage: null,
+      onerror: null,
+      // A worker whose script did not load says so once, and never answers.
+      postMessage: () => setTimeout(() => hilo.onerror?.(new Event('error'))),
+    };
+    const http = crearHttp(pagina.f, () => {
+      aperturas++;
+      if (abrir === 'lanza') throw new DOMException('blocked', 'SecurityError');
+      return hilo;
+    });
+    await expect(http.post('https://s/l', '', { cuerpoGrande: true })).resolves.toEqual([1]);
+    await expect(http.post('https://s/l', '', { cuerpoGrande: true })).resolves.toEqual([1]);
+    expect(pagina.llamadas).toEqual(['https://s/l', 'https://s/l']);
+    expect(aperturas).toBe(1);
+  });
+});

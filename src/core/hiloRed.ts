@@ -1,0 +1,160 @@
+/**
+ * Requests made from a worker. The browser hands a response's body over to the thread that fetched it,
+ * and a body of megabytes that arrives in one piece holds that thread for tens of ms; fetched here,
+ * only the finished bytes cross to the page, moved rather than copied.
+ */
+
+/** What the page asks: a request as `fetch` takes it, with a number to match its answer. */
+export interface PedidoHilo {
+  id: number;
+  url: string;
+  metodo: string;
+  cabeceras: Record<string, string>;
+  cuerpo: string;
+}
+
+/** The page gave up on a request (its time ran out). */
+export interface CancelacionHilo {
+  id: number;
+  cancelar: true;
+}
+
+export type MensajeHilo = PedidoHilo | CancelacionHilo;
+
+export type RespuestaHilo =
+  | { id: number; tipo: 'cuerpo'; estado: number; trozos: Uint8Array[] }
+  /** A status outside 2xx: its body is not read. */
+  | { id: number; tipo: 'estado'; estado: number }
+  /** The request or its body's reading failed. */
+  | { id: number; tipo: 'fallo' };
+
+/** Either end of the channel: the worker as the page sees it, or the worker's own scope. */
+export interface Puerto {
+  postMessage(mensaje: unknown, transferir?: Transferable[]): void;
+}
+
+/** The worker's side: makes the requests and answers each one once. */
+export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: MensajeHilo) => void {
+  const enCurso = new Map<number, AbortController>();
+  async function atender(p: PedidoHilo): Promise<RespuestaHilo> {
+    const control = new AbortController();
+    enCurso.set(p.id, control);
+    try {
+      const respuesta = await fetchImpl(p.url, {
+        method: p.metodo,
+        headers: p.cabeceras,
+        body: p.cuerpo,
+        signal: control.signal,
+      });
+      if (respuesta.status < 200 || respuesta.status > 299) {
+        void respuesta.body?.cancel().catch(() => undefined);
+        return { id: p.id, tipo: 'estado', estado: respuesta.status };
+      }
+      const trozos: Uint8Array[] = [];
+      if (respuesta.body) {
+        const lector = respuesta.body.getReader();
+        for (;;) {
+          const { done, value } = await lector.read();
+          if (done) break;
+          trozos.push(value);
+        }
+      }
+      return { id: p.id, tipo: 'cuerpo', estado: respuesta.status, trozos };
+    } catch {
+      return { id: p.id, tipo: 'fallo' };
+    } finally {
+      enCurso.delete(p.id);
+    }
+  }
+  return (m) => {
+    if ('cancelar' in m) {
+      enCurso.get(m.id)?.abort();
+      return;
+    }
+    void atender(m).then((r) => {
+      // Each buffer once: moving one twice throws.
+      const buffers = r.tipo === 'cuerpo' ? [...new Set(r.trozos.map((t) => t.buffer as ArrayBuffer))] : [];
+      puerto.postMessage(r, buffers);
+    });
+  };
+}
+
+/** The worker as the page drives it. */
+export interface Hilo extends Puerto {
+  onmessage: ((e: MessageEvent) => void) | null;
+  onerror: ((e: Event) => void) | null;
+}
+
+/** The worker could not be started or stopped working: the request is to be made on the page instead. */
+export class HiloCaido extends Error {
+  constructor() {
+    super('request worker unavailable');
+    this.name = 'HiloCaido';
+  }
+}
+
+export type ResultadoHilo = Exclude<RespuestaHilo, { tipo: 'fallo' }>;
+
+/** The page's side: one worker, started at the first request; `pedir` rejects with `HiloCaido` if it fails. */
+export function crearClienteHilo(abrir: () => Hilo) {
+  let hilo: Hilo | null = null;
+  let caido = false;
+  let siguiente = 0;
+  const pendientes = new Map<
+    number,
+    { listo: (r: ResultadoHilo) => void; fallo: (e: unknown) => void; quitar: () => void }
+  >();
+
+  function caer(): void {
+    caido = true;
+    hilo = null;
+    for (const p of [...pendientes.values()]) {
+      p.quitar();
+      p.fallo(new HiloCaido());
+    }
+    pendientes.clear();
+  }
+
+  function obtener(): Hilo | null {
+    if (caido) return null;
+    if (hilo) return hilo;
+    try {
+      hilo = abrir();
+    } catch {
+      caido = true;
+      return null;
+    }
+    hilo.onmessage = (e) => {
+      const r = e.data as RespuestaHilo;
+      const p = pendientes.get(r.id);
+      if (!p) return;
+      pendientes.delete(r.id);
+      p.quitar();
+      if (r.tipo === 'fallo') p.fallo(new TypeError('network error in the request worker'));
+      else p.listo(r);
+    };
+    hilo.onerror = () => caer();
+    return hilo;
+  }
+
+  return {
+    pedir(pedido: Omit<PedidoHilo, 'id'>, senal?: AbortSignal): Promise<ResultadoHilo> {
+      const h = obtener();
+      if (!h) return Promise.reject(new HiloCaido());
+      if (senal?.aborted) return Promise.reject(senal.reason);
+      const id = ++siguiente;
+      return new Promise<ResultadoHilo>((listo, fallo) => {
+        const alAbortar = () => {
+          pendientes.delete(id);
+          h.postMessage({ id, cancelar: true } satisfies CancelacionHilo);
+          fallo(senal!.reason);
+        };
+        senal?.addEventListener('abort', alAbortar, { once: true });
+        pendientes.set(id, { listo, fallo, quitar: () => senal?.removeEventListener('abort', alAbortar) });
+        h.postMessage({ ...pedido, id } satisfies PedidoHilo);
+      });
+    },
+  };
+}
+
+export type ClienteHilo = ReturnType<typeof crearClienteHilo>;
