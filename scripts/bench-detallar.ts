@@ -99,6 +99,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
     document.addEventListener('click', () => {
       const t0 = performance.now();
       w.banco.tap = t0;
+      console.timeStamp('toque');
       let cuadros = 0;
       const paso = () => {
         const vistas = document.querySelectorAll('.reporte-vista-sale');
@@ -144,18 +145,25 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       ph: string;
       ts: number;
       dur?: number;
-      args?: { data?: { message?: string }; frame_reporter?: { state?: string; frame_sequence?: number } };
+      args?: {
+        data?: { message?: string; url?: string };
+        frame_reporter?: { state?: string; frame_sequence?: number };
+      };
     }[];
   };
   const banco = (await page.evaluate('window.banco')) as Record<string, number>;
-  // When the drill-down's own request left, from the resource timings (after the connection check).
-  const pedido = (await page.evaluate(`(() => {
-    const e = performance.getEntriesByType('resource')
-      .filter((r) => /service\\/ventas\\w*by/.test(r.name) && r.startTime > window.banco.tap);
-    return e.length ? e[e.length - 1].startTime - window.banco.tap : NaN;
-  })()`)) as number;
   const marca = (m: string) =>
     traza.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
+  // When the drill-down's own request left (after the connection check), on whichever thread sent it:
+  // large answers are fetched from a worker, whose requests the page's resource timings do not list.
+  const toque = marca('toque');
+  const envio = traza.traceEvents.find(
+    (e) =>
+      e.name === 'ResourceSendRequest' &&
+      e.ts > toque &&
+      /service\/ventas\w*by/.test(e.args?.data?.url ?? ''),
+  );
+  const pedido = envio ? (envio.ts - toque) / 1000 : NaN;
   const desde = marca('deslizar-inicio');
   const hasta = marca('deslizar-fin');
   // Reporters of the frames the compositor produced, several per frame (by its sequence number): a frame

@@ -45,10 +45,13 @@ function pedir(
     idSesion: baseService.idSesion,
     ...periodo(baseService.fechaSeleccionada),
   };
-  return d.http.post(baseService.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_REPORTE_MS }).then((datos) => {
-    banderas.mostrarCargando = false;
-    return baseService.configurarDatos(datos, 0);
-  });
+  // A drill-down by clients of a large company runs to megabytes; reading a report twice is harmless.
+  return d.http
+    .post(baseService.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_REPORTE_MS, cuerpoGrande: true })
+    .then((datos) => {
+      banderas.mostrarCargando = false;
+      return baseService.configurarDatos(datos, 0);
+    });
 }
 
 const diario = (fecha: Date) => ({ fecha: formatoMesDiaAnho(fecha) });
