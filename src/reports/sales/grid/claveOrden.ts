@@ -60,16 +60,13 @@ for (const [c, rango] of rangos) RANGO_UNIDAD[c.charCodeAt(0)] = rango;
 const SIN_PESO = -2;
 
 const decodificador = new TextDecoder('utf-16le');
-/** A reused buffer for the key's code units. */
-let unidades = new Uint16Array(256);
 
-/** A text's sort key: compare two keys with `<` to order the texts as the collator does. */
-export function claveOrdenTexto(texto: string): string {
+/**
+ * Writes a text's key units into `u` from `k` on and answers where they end. `u` must hold 2 units per
+ * character and 2 more: a digit run takes two units more than its digits, every other character one at most.
+ */
+function escribirClave(texto: string, u: Uint16Array, k: number): number {
   const n = texto.length;
-  // A digit run takes two units more than its digits; every other character one unit at most.
-  if (unidades.length < 2 * n + 2) unidades = new Uint16Array(2 * n + 2);
-  const u = unidades;
-  let k = 0;
   for (let i = 0; i < n;) {
     const codigo = texto.charCodeAt(i);
     if (esDigito(codigo)) {
@@ -101,10 +98,20 @@ export function claveOrdenTexto(texto: string): string {
     if (rango !== SIN_PESO) u[k++] = BASE + rango;
     i++;
   }
+  return k;
+}
+
+/** A reused buffer for one key's code units. */
+let unidades = new Uint16Array(256);
+
+/** A text's sort key: compare two keys with `<` to order the texts as the collator does. */
+export function claveOrdenTexto(texto: string): string {
+  if (unidades.length < 2 * texto.length + 2) unidades = new Uint16Array(2 * texto.length + 2);
+  const k = escribirClave(texto, unidades, 0);
   // Keys are short: one call builds the string from the code units.
   return k <= 4096
-    ? String.fromCharCode.apply(null, u.subarray(0, k) as unknown as number[])
-    : decodificador.decode(u.subarray(0, k));
+    ? String.fromCharCode.apply(null, unidades.subarray(0, k) as unknown as number[])
+    : decodificador.decode(unidades.subarray(0, k));
 }
 
 /** Plain comparison of two keys. */
@@ -115,24 +122,131 @@ export function compararClaves(a: string, b: string): number {
 /** No text to sort by: such rows go last in either direction. */
 export const SIN_RANGO = -1;
 
+/** Groups this small are sorted by comparing their keys' units in place. */
+const GRUPO_PEQUENO = 12;
+
 /**
  * The collation rank of each text, equal texts sharing one: ranks order as the collator orders the texts,
  * so a sort compares two integers. `texto(i)` gives the i-th text, or undefined for none.
+ *
+ * The ranks are those of the texts' keys in code-unit order, found without making a string per key: the
+ * keys' units go into one buffer, and a most-significant-first radix sort orders them, each pass sorting a
+ * group of keys that agree so far by their next few units packed into one float with the key's number, a
+ * native numeric sort.
  */
 export function rangosTexto(cantidad: number, texto: (i: number) => string | undefined): Int32Array {
-  const claves: (string | undefined)[] = new Array<string | undefined>(cantidad);
+  const rangos = new Int32Array(cantidad);
+  // The keys of the rows that have a text, in one buffer: key j is unidades[inicio[j]..fin[j]).
+  const filaDe = new Int32Array(cantidad);
+  const inicio = new Int32Array(cantidad);
+  const fin = new Int32Array(cantidad);
+  let u = new Uint16Array(Math.max(1024, cantidad * 48));
+  let k = 0;
+  let m = 0;
   for (let i = 0; i < cantidad; i++) {
     const t = texto(i);
-    claves[i] = t === undefined ? undefined : claveOrdenTexto(t);
+    if (t === undefined) {
+      rangos[i] = SIN_RANGO;
+      continue;
+    }
+    const necesario = k + 2 * t.length + 2;
+    if (necesario > u.length) {
+      const mayor = new Uint16Array(Math.max(necesario, 2 * u.length));
+      mayor.set(u.subarray(0, k));
+      u = mayor;
+    }
+    filaDe[m] = i;
+    inicio[m] = k;
+    k = escribirClave(t, u, k);
+    fin[m++] = k;
   }
-  // The engine's own sort compares strings by code units, as the keys are meant to be compared.
-  const ordenadas = claves.filter((c): c is string => c !== undefined).sort();
-  const rango = new Map<string, number>();
-  for (const c of ordenadas) if (!rango.has(c)) rango.set(c, rango.size);
-  const rangos = new Int32Array(cantidad);
-  for (let i = 0; i < cantidad; i++) {
-    const c = claves[i];
-    rangos[i] = c === undefined ? SIN_RANGO : rango.get(c)!;
+  if (m === 0) return rangos;
+
+  // The units met, numbered densely in their order from 1 (0 stands for a key that has ended), so that a
+  // pass packs as many as it can.
+  const codigo = new Uint16Array(0x10000);
+  for (let i = 0; i < k; i++) codigo[u[i]!] = 1;
+  let distintos = 0;
+  for (let c = 0; c < 0x10000; c++) if (codigo[c] === 1) codigo[c] = ++distintos;
+
+  const bitsUnidad = 32 - Math.clz32(distintos);
+  const bitsNumero = Math.max(1, 32 - Math.clz32(m - 1));
+  // Floats hold integers exactly up to 2^53: as many units per pass as fit beside the key's number.
+  const porPasada = Math.max(1, Math.floor((53 - bitsNumero) / bitsUnidad));
+  const escalaUnidad = 2 ** bitsUnidad;
+  const escalaNumero = 2 ** bitsNumero;
+
+  const orden = new Int32Array(m);
+  for (let j = 0; j < m; j++) orden[j] = j;
+  const empaquetados = new Float64Array(m);
+
+  /** Orders two keys that agree on their first `d` units. */
+  const comparar = (a: number, b: number, d: number): number => {
+    let ia = inicio[a]! + d;
+    let ib = inicio[b]! + d;
+    const fa = fin[a]!;
+    const fb = fin[b]!;
+    for (; ia < fa && ib < fb; ia++, ib++) {
+      const diferencia = u[ia]! - u[ib]!;
+      if (diferencia !== 0) return diferencia;
+    }
+    return fa - ia - (fb - ib);
+  };
+
+  // Groups still to order: [desde, hasta) of `orden`, agreeing on their first `d` units.
+  const pendientes: number[] = [0, m, 0];
+  while (pendientes.length > 0) {
+    const d = pendientes.pop()!;
+    const hasta = pendientes.pop()!;
+    const desde = pendientes.pop()!;
+    if (hasta - desde <= GRUPO_PEQUENO) {
+      for (let a = desde + 1; a < hasta; a++) {
+        const j = orden[a]!;
+        let b = a - 1;
+        for (; b >= desde && comparar(orden[b]!, j, d) > 0; b--) orden[b + 1] = orden[b]!;
+        orden[b + 1] = j;
+      }
+      continue;
+    }
+    for (let a = desde; a < hasta; a++) {
+      const j = orden[a]!;
+      const desdeUnidad = inicio[j]! + d;
+      const f = fin[j]!;
+      let v = 0;
+      for (let p = 0; p < porPasada; p++) {
+        const x = desdeUnidad + p;
+        v = v * escalaUnidad + (x < f ? codigo[u[x]!]! : 0);
+      }
+      empaquetados[a] = v * escalaNumero + j;
+    }
+    const grupo = empaquetados.subarray(desde, hasta);
+    grupo.sort();
+    // Runs of keys that agree on these units too: each is ordered further, unless its keys have ended.
+    let previo = -1;
+    let desdeRun = desde;
+    for (let a = desde; a <= hasta; a++) {
+      let prefijo = -2;
+      if (a < hasta) {
+        const v = empaquetados[a]!;
+        prefijo = Math.floor(v / escalaNumero);
+        orden[a] = v - prefijo * escalaNumero;
+      }
+      if (prefijo === previo) continue;
+      if (a - desdeRun > 1) {
+        const primero = orden[desdeRun]!;
+        // Keys that agree on these units and ended inside them are equal.
+        if (fin[primero]! - inicio[primero]! >= d + porPasada) pendientes.push(desdeRun, a, d + porPasada);
+      }
+      desdeRun = a;
+      previo = prefijo;
+    }
+  }
+
+  let rango = 0;
+  rangos[filaDe[orden[0]!]!] = 0;
+  for (let a = 1; a < m; a++) {
+    if (comparar(orden[a - 1]!, orden[a]!, 0) !== 0) rango++;
+    rangos[filaDe[orden[a]!]!] = rango;
   }
   return rangos;
 }
