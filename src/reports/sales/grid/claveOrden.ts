@@ -123,24 +123,30 @@ export function compararClaves(a: string, b: string): number {
 export const SIN_RANGO = -1;
 
 /** Groups this small are sorted by comparing their keys' units in place. */
-const GRUPO_PEQUENO = 12;
+const GRUPO_PEQUENO = 16;
+
+/* Work buffers kept from one load to the next, grown as needed. */
+let unidadesCarga = new Uint16Array(0);
+let empaquetados = new Float64Array(0);
+/** Dense number of each unit value met, cleared after each use. */
+const codigo = new Uint16Array(0x10000);
 
 /**
  * The collation rank of each text, equal texts sharing one: ranks order as the collator orders the texts,
  * so a sort compares two integers. `texto(i)` gives the i-th text, or undefined for none.
  *
  * The ranks are those of the texts' keys in code-unit order, found without making a string per key: the
- * keys' units go into one buffer, and a most-significant-first radix sort orders them, each pass sorting a
- * group of keys that agree so far by their next few units packed into one float with the key's number, a
- * native numeric sort.
+ * keys' units go into one buffer, and a most-significant-first radix sort orders them. Each pass takes a
+ * group of keys that agree so far, skips the units they all share, and sorts them by their next few units
+ * packed into one float with the key's place in the group: a native sort of numbers.
  */
 export function rangosTexto(cantidad: number, texto: (i: number) => string | undefined): Int32Array {
   const rangos = new Int32Array(cantidad);
-  // The keys of the rows that have a text, in one buffer: key j is unidades[inicio[j]..fin[j]).
+  // The keys of the rows that have a text, in one buffer: key j is u[inicio[j]..fin[j]).
   const filaDe = new Int32Array(cantidad);
   const inicio = new Int32Array(cantidad);
   const fin = new Int32Array(cantidad);
-  let u = new Uint16Array(Math.max(1024, cantidad * 48));
+  let u = unidadesCarga;
   let k = 0;
   let m = 0;
   for (let i = 0; i < cantidad; i++) {
@@ -151,9 +157,9 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
     }
     const necesario = k + 2 * t.length + 2;
     if (necesario > u.length) {
-      const mayor = new Uint16Array(Math.max(necesario, 2 * u.length));
+      const mayor = new Uint16Array(Math.max(necesario, 2 * u.length, 1024));
       mayor.set(u.subarray(0, k));
-      u = mayor;
+      u = unidadesCarga = mayor;
     }
     filaDe[m] = i;
     inicio[m] = k;
@@ -164,21 +170,19 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
 
   // The units met, numbered densely in their order from 1 (0 stands for a key that has ended), so that a
   // pass packs as many as it can.
-  const codigo = new Uint16Array(0x10000);
   for (let i = 0; i < k; i++) codigo[u[i]!] = 1;
   let distintos = 0;
   for (let c = 0; c < 0x10000; c++) if (codigo[c] === 1) codigo[c] = ++distintos;
-
   const bitsUnidad = 32 - Math.clz32(distintos);
-  const bitsNumero = Math.max(1, 32 - Math.clz32(m - 1));
-  // Floats hold integers exactly up to 2^53: as many units per pass as fit beside the key's number.
-  const porPasada = Math.max(1, Math.floor((53 - bitsNumero) / bitsUnidad));
   const escalaUnidad = 2 ** bitsUnidad;
-  const escalaNumero = 2 ** bitsNumero;
 
   const orden = new Int32Array(m);
   for (let j = 0; j < m; j++) orden[j] = j;
-  const empaquetados = new Float64Array(m);
+  /** Whether the key at each place of `orden` equals the one before it. */
+  const igual = new Uint8Array(m);
+  const enGrupo = new Int32Array(m);
+  if (empaquetados.length < m) empaquetados = new Float64Array(m);
+  const v = empaquetados;
 
   /** Orders two keys that agree on their first `d` units. */
   const comparar = (a: number, b: number, d: number): number => {
@@ -196,56 +200,76 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
   // Groups still to order: [desde, hasta) of `orden`, agreeing on their first `d` units.
   const pendientes: number[] = [0, m, 0];
   while (pendientes.length > 0) {
-    const d = pendientes.pop()!;
+    let d = pendientes.pop()!;
     const hasta = pendientes.pop()!;
     const desde = pendientes.pop()!;
-    if (hasta - desde <= GRUPO_PEQUENO) {
+    const n = hasta - desde;
+    if (n <= GRUPO_PEQUENO) {
       for (let a = desde + 1; a < hasta; a++) {
         const j = orden[a]!;
         let b = a - 1;
         for (; b >= desde && comparar(orden[b]!, j, d) > 0; b--) orden[b + 1] = orden[b]!;
         orden[b + 1] = j;
       }
+      for (let a = desde + 1; a < hasta; a++) igual[a] = comparar(orden[a - 1]!, orden[a]!, d) === 0 ? 1 : 0;
       continue;
     }
+    // The units every key of the group shares, past the first `d`, order nothing: skip them.
+    const primero = orden[desde]!;
+    let comun = fin[primero]! - inicio[primero]! - d;
+    for (let a = desde + 1; a < hasta && comun > 0; a++) {
+      const j = orden[a]!;
+      const ia = inicio[primero]! + d;
+      const ib = inicio[j]! + d;
+      const largo = Math.min(comun, fin[j]! - ib);
+      let c = 0;
+      while (c < largo && u[ia + c] === u[ib + c]) c++;
+      comun = c;
+    }
+    d += comun;
+    // Floats hold integers exactly up to 2^53: as many units as fit beside the place in the group.
+    const bitsLugar = 32 - Math.clz32(n - 1);
+    const porPasada = Math.max(1, Math.floor((53 - bitsLugar) / bitsUnidad));
+    const escalaLugar = 2 ** bitsLugar;
     for (let a = desde; a < hasta; a++) {
       const j = orden[a]!;
+      enGrupo[a] = j;
       const desdeUnidad = inicio[j]! + d;
       const f = fin[j]!;
-      let v = 0;
+      let clave = 0;
       for (let p = 0; p < porPasada; p++) {
         const x = desdeUnidad + p;
-        v = v * escalaUnidad + (x < f ? codigo[u[x]!]! : 0);
+        clave = clave * escalaUnidad + (x < f ? codigo[u[x]!]! : 0);
       }
-      empaquetados[a] = v * escalaNumero + j;
+      v[a] = clave * escalaLugar + (a - desde);
     }
-    const grupo = empaquetados.subarray(desde, hasta);
-    grupo.sort();
+    v.subarray(desde, hasta).sort();
     // Runs of keys that agree on these units too: each is ordered further, unless its keys have ended.
     let previo = -1;
     let desdeRun = desde;
     for (let a = desde; a <= hasta; a++) {
       let prefijo = -2;
       if (a < hasta) {
-        const v = empaquetados[a]!;
-        prefijo = Math.floor(v / escalaNumero);
-        orden[a] = v - prefijo * escalaNumero;
+        const clave = v[a]!;
+        prefijo = Math.floor(clave / escalaLugar);
+        orden[a] = enGrupo[desde + clave - prefijo * escalaLugar]!;
       }
       if (prefijo === previo) continue;
       if (a - desdeRun > 1) {
-        const primero = orden[desdeRun]!;
+        const j = orden[desdeRun]!;
         // Keys that agree on these units and ended inside them are equal.
-        if (fin[primero]! - inicio[primero]! >= d + porPasada) pendientes.push(desdeRun, a, d + porPasada);
+        if (fin[j]! - inicio[j]! >= d + porPasada) pendientes.push(desdeRun, a, d + porPasada);
+        else igual.fill(1, desdeRun + 1, a);
       }
       desdeRun = a;
       previo = prefijo;
     }
   }
+  codigo.fill(0);
 
   let rango = 0;
-  rangos[filaDe[orden[0]!]!] = 0;
-  for (let a = 1; a < m; a++) {
-    if (comparar(orden[a - 1]!, orden[a]!, 0) !== 0) rango++;
+  for (let a = 0; a < m; a++) {
+    if (a > 0 && igual[a] === 0) rango++;
     rangos[filaDe[orden[a]!]!] = rango;
   }
   return rangos;
