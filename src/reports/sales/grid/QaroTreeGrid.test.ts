@@ -137,7 +137,7 @@ describe('QaroTreeGrid', () => {
       configurarDatos({
         description: 'Total',
         nodes: [
-          hoja('b'),
+          { ...hoja('b'), nodes: [hoja('y'), hoja('x'), hoja('z')] },
           hoja('Á'),
           hoja('a'),
           hoja(),
@@ -161,6 +161,9 @@ describe('QaroTreeGrid', () => {
       'Á',
       'a',
       'b',
+      'x',
+      'y',
+      'z',
       'B',
       'Alfa',
       'ALFA',
@@ -180,6 +183,9 @@ describe('QaroTreeGrid', () => {
       'ñu',
       'nz',
       'b',
+      'z',
+      'y',
+      'x',
       'B',
       'zeta',
       'Alfa',

@@ -147,6 +147,10 @@ describe('text ranks', () => {
       'numbers of many lengths, so a key unit holds many values',
       Array.from({ length: 600 }, (_, i) => `Caja ${'7'.repeat((i % 300) + 1)}${i % 2 === 0 ? '' : ' b'}`),
     ],
+    [
+      'many short texts, some ending where another goes on with a space',
+      Array.from({ length: 2400 }, (_, i) => ['a', 'a ', ' ', '', 'ab', ' a', 'a  ', 'B', 'b '][(i * 7) % 9]),
+    ],
     ['one text many times and none', ['x', 'X', 'x', undefined, 'x']],
     [
       'texts that end where a longer one goes on with the lowest character, longest first',

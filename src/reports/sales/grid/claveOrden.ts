@@ -54,10 +54,12 @@ function rangoDe(c: string): number {
   return rango;
 }
 
-/** Ranks by UTF-16 code unit, learnt as characters are met; -1: not yet known; -2: no weight. */
-const RANGO_UNIDAD = new Int32Array(0x10000).fill(-1);
-for (const [c, rango] of rangos) RANGO_UNIDAD[c.charCodeAt(0)] = rango;
-const SIN_PESO = -2;
+/* The key unit of each UTF-16 code unit, learnt as characters are met, or what else to do with it. */
+const DESCONOCIDA = 0;
+const SIN_PESO = 1;
+const DIGITO = 2;
+const UNIDAD = new Uint16Array(0x10000);
+for (const [c, rango] of rangos) UNIDAD[c.charCodeAt(0)] = esDigito(c.charCodeAt(0)) ? DIGITO : BASE + rango;
 
 const decodificador = new TextDecoder('utf-16le');
 
@@ -69,7 +71,13 @@ function escribirClave(texto: string, u: Uint16Array, k: number): number {
   const n = texto.length;
   for (let i = 0; i < n;) {
     const codigo = texto.charCodeAt(i);
-    if (esDigito(codigo)) {
+    let unidad = UNIDAD[codigo]!;
+    if (unidad > DIGITO) {
+      u[k++] = unidad;
+      i++;
+      continue;
+    }
+    if (unidad === DIGITO) {
       let fin = i + 1;
       while (fin < n && esDigito(texto.charCodeAt(fin))) fin++;
       let inicio = i;
@@ -81,8 +89,7 @@ function escribirClave(texto: string, u: Uint16Array, k: number): number {
       i = fin;
       continue;
     }
-    let rango = RANGO_UNIDAD[codigo]!;
-    if (rango === -1) {
+    if (unidad === DESCONOCIDA) {
       const punto = texto.codePointAt(i)!;
       if (punto > 0xffff) {
         // Outside the basic plane: not kept by code unit.
@@ -92,10 +99,11 @@ function escribirClave(texto: string, u: Uint16Array, k: number): number {
         continue;
       }
       // Combining marks after a letter carry no weight at this strength.
-      rango = punto >= 0x300 && punto <= 0x36f ? SIN_PESO : rangoDe(String.fromCharCode(punto));
-      RANGO_UNIDAD[codigo] = rango;
+      unidad = punto >= 0x300 && punto <= 0x36f ? SIN_PESO : BASE + rangoDe(String.fromCharCode(punto));
+      // A lone surrogate is not learnt: the same unit may start a pair elsewhere.
+      if (punto < 0xd800 || punto > 0xdfff) UNIDAD[codigo] = unidad;
     }
-    if (rango !== SIN_PESO) u[k++] = BASE + rango;
+    if (unidad !== SIN_PESO) u[k++] = unidad;
     i++;
   }
   return k;
@@ -124,10 +132,12 @@ export const SIN_RANGO = -1;
 
 /** Groups this small are sorted by comparing their keys' units in place. */
 const GRUPO_PEQUENO = 16;
+/** Groups this large are bucketed by two units at once, where the units met are few enough. */
+const GRUPO_GRANDE = 2048;
+const CUBETAS_DOBLES = 1 << 14;
 
-/* Work buffers kept from one load to the next, grown as needed. */
+/** The key units of a load, kept for the next one and grown as needed. */
 let unidadesCarga = new Uint16Array(0);
-let empaquetados = new Float64Array(0);
 /** Dense number of each unit value met, cleared after each use. */
 const codigo = new Uint16Array(0x10000);
 
@@ -137,8 +147,8 @@ const codigo = new Uint16Array(0x10000);
  *
  * The ranks are those of the texts' keys in code-unit order, found without making a string per key: the
  * keys' units go into one buffer, and a most-significant-first radix sort orders them. Each pass takes a
- * group of keys that agree so far, skips the units they all share, and sorts them by their next few units
- * packed into one float with the key's place in the group: a native sort of numbers.
+ * group of keys that agree so far, skips the units they all share, and counts them into buckets by their
+ * next unit; small groups are sorted in place.
  */
 export function rangosTexto(cantidad: number, texto: (i: number) => string | undefined): Int32Array {
   const rangos = new Int32Array(cantidad);
@@ -168,21 +178,21 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
   }
   if (m === 0) return rangos;
 
-  // The units met, numbered densely in their order from 1 (0 stands for a key that has ended), so that a
-  // pass packs as many as it can.
+  // The units met, numbered densely in their order from 1 (0 stands for a key that has ended): as many
+  // buckets as units met.
   for (let i = 0; i < k; i++) codigo[u[i]!] = 1;
   let distintos = 0;
   for (let c = 0; c < 0x10000; c++) if (codigo[c] === 1) codigo[c] = ++distintos;
-  const bitsUnidad = 32 - Math.clz32(distintos);
-  const escalaUnidad = 2 ** bitsUnidad;
+  const base = distintos + 1;
+  const dobles = base * base <= CUBETAS_DOBLES;
 
   const orden = new Int32Array(m);
   for (let j = 0; j < m; j++) orden[j] = j;
   /** Whether the key at each place of `orden` equals the one before it. */
   const igual = new Uint8Array(m);
   const enGrupo = new Int32Array(m);
-  if (empaquetados.length < m) empaquetados = new Float64Array(m);
-  const v = empaquetados;
+  const cubeta = new Int32Array(m);
+  const cuenta = new Int32Array((dobles ? base * base : base) + 1);
 
   /** Orders two keys that agree on their first `d` units. */
   const comparar = (a: number, b: number, d: number): number => {
@@ -216,7 +226,7 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
     }
     // The units every key of the group shares, past the first `d`, order nothing: skip them.
     const primero = orden[desde]!;
-    let comun = fin[primero]! - inicio[primero]! - d;
+    let comun = Math.max(0, fin[primero]! - inicio[primero]! - d);
     for (let a = desde + 1; a < hasta && comun > 0; a++) {
       const j = orden[a]!;
       const ia = inicio[primero]! + d;
@@ -227,42 +237,33 @@ export function rangosTexto(cantidad: number, texto: (i: number) => string | und
       comun = c;
     }
     d += comun;
-    // Floats hold integers exactly up to 2^53: as many units as fit beside the place in the group.
-    const bitsLugar = 32 - Math.clz32(n - 1);
-    const porPasada = Math.max(1, Math.floor((53 - bitsLugar) / bitsUnidad));
-    const escalaLugar = 2 ** bitsLugar;
+    // Counted into buckets by the next unit, or the next two for a large group.
+    const dos = dobles && n >= GRUPO_GRANDE;
+    const cubetas = dos ? base * base : base;
+    cuenta.fill(0, 0, cubetas + 1);
     for (let a = desde; a < hasta; a++) {
       const j = orden[a]!;
-      enGrupo[a] = j;
-      const desdeUnidad = inicio[j]! + d;
+      const x = inicio[j]! + d;
       const f = fin[j]!;
-      let clave = 0;
-      for (let p = 0; p < porPasada; p++) {
-        const x = desdeUnidad + p;
-        clave = clave * escalaUnidad + (x < f ? codigo[u[x]!]! : 0);
-      }
-      v[a] = clave * escalaLugar + (a - desde);
+      let c = x < f ? codigo[u[x]!]! : 0;
+      if (dos) c = c * base + (x + 1 < f ? codigo[u[x + 1]!]! : 0);
+      cubeta[a] = c;
+      cuenta[c + 1]!++;
     }
-    v.subarray(desde, hasta).sort();
-    // Runs of keys that agree on these units too: each is ordered further, unless its keys have ended.
-    let previo = -1;
-    let desdeRun = desde;
-    for (let a = desde; a <= hasta; a++) {
-      let prefijo = -2;
-      if (a < hasta) {
-        const clave = v[a]!;
-        prefijo = Math.floor(clave / escalaLugar);
-        orden[a] = enGrupo[desde + clave - prefijo * escalaLugar]!;
+    for (let c = 1; c <= cubetas; c++) cuenta[c]! += cuenta[c - 1]!;
+    for (let a = desde; a < hasta; a++) enGrupo[desde + cuenta[cubeta[a]!]!++] = orden[a]!;
+    orden.set(enGrupo.subarray(desde, hasta), desde);
+    // cuenta[c] is now where bucket c ends.
+    let inicioCubeta = desde;
+    const paso = dos ? 2 : 1;
+    for (let c = 0; c < cubetas; c++) {
+      const finCubeta = desde + cuenta[c]!;
+      if (finCubeta - inicioCubeta > 1) {
+        // Keys that ended inside these units are equal.
+        if (c % base === 0) igual.fill(1, inicioCubeta + 1, finCubeta);
+        else pendientes.push(inicioCubeta, finCubeta, d + paso);
       }
-      if (prefijo === previo) continue;
-      if (a - desdeRun > 1) {
-        const j = orden[desdeRun]!;
-        // Keys that agree on these units and ended inside them are equal.
-        if (fin[j]! - inicio[j]! >= d + porPasada) pendientes.push(desdeRun, a, d + porPasada);
-        else igual.fill(1, desdeRun + 1, a);
-      }
-      desdeRun = a;
-      previo = prefijo;
+      inicioCubeta = finCubeta;
     }
   }
   codigo.fill(0);
