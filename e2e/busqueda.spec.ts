@@ -410,7 +410,7 @@ test.describe('whole names', () => {
   });
 });
 
-test('no money amount of the large company is cut on the home page; on the report screens only the profit totals @horizontal', async ({
+test('no money amount of the large company is cut on the home page or on the report screens @horizontal', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -456,12 +456,9 @@ test('no money amount of the large company is cut on the home page; on the repor
     await boton.click();
     await esperarCarga(page);
     await expect(filas(page).first()).toBeVisible();
-    const cortadas = await cortados('.reporte-vista-sale .celda-figura');
-    if (entrada === '- Rentabilidad Mensual' || entrada === '- Rentabilidad Año a la Fecha')
-      // The company's monthly and year-to-date profit, sales and cost (tens to hundreds of billions) are
-      // wider than the 105 px the column model gives them: a limit of the column widths, kept in view here.
-      expect(cortadas.every((c) => c.fila === '2')).toBe(true);
-    else expect(cortadas, entrada).toEqual([]);
+    // The company's monthly and year-to-date profit, sales and cost (tens to hundreds of billions) are
+    // wider than some columns: they show in a smaller size, whole.
+    expect(await cortados('.reporte-vista-sale .celda-figura'), entrada).toEqual([]);
   }
   await sinErrores(errores);
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { computed, reactive } from 'vue';
 import { SelloDatos, textoSello } from './sello';
 
 describe('the time of the figures', () => {
@@ -27,5 +27,23 @@ describe('the time of the figures', () => {
     expect(sello.texto()).toBe('Actualizado 09:40');
     sello.alFallar();
     expect(sello.texto()).toBe('Sin conexión · datos de las 09:40');
+  });
+
+  it('a stamp on screen at midnight takes the day of its figures', () => {
+    vi.useFakeTimers();
+    try {
+      let ahora = new Date(2026, 11, 23, 23, 58, 30);
+      const sello = new SelloDatos(() => ahora, reactive({ fallosConexion: 0 }));
+      sello.alCargar();
+      const mostrado = computed(() => sello.texto());
+      expect(mostrado.value).toBe('Actualizado 23:58');
+      ahora = new Date(2026, 11, 24, 0, 0, 31);
+      vi.advanceTimersByTime(88_000);
+      expect(mostrado.value).toBe('Actualizado 23:58');
+      vi.advanceTimersByTime(4_000);
+      expect(mostrado.value).toBe('Actualizado 23/12/2026 23:58');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

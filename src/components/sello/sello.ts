@@ -31,7 +31,10 @@ export class SelloDatos {
     cargado: null as Date | null,
     fallosAlCargar: 0,
     fallo: false,
+    /** Bumped at midnight after a load: the figures then become the day before's and say so. */
+    dias: 0,
   });
+  private medianoche: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly ahora: () => Date,
@@ -43,6 +46,15 @@ export class SelloDatos {
     this.estado.cargado = this.ahora();
     this.estado.fallosAlCargar = this.conexion.fallosConexion;
     this.estado.fallo = false;
+    this.esperarMedianoche();
+  }
+
+  private esperarMedianoche(): void {
+    clearTimeout(this.medianoche);
+    const ahora = this.ahora();
+    const manana = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1);
+    // A moment past it, so the clock read then is on the new day.
+    this.medianoche = setTimeout(() => this.estado.dias++, manana.getTime() - ahora.getTime() + 1000);
   }
 
   /** A load of these figures failed; the ones shown stay. */
@@ -56,6 +68,7 @@ export class SelloDatos {
 
   /** Nothing before the first figures arrive. */
   texto(): string | null {
+    void this.estado.dias;
     const cargado = this.estado.cargado;
     return cargado ? textoSello(cargado, this.ahora(), this.sinConexion) : null;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { crearAppDePrueba } from '../../app/pruebas/appDePrueba';
 import { AspectoADetallar, filtrosVacios, type Aspecto, type FiltrosReporte } from '../../core/reportes';
 import type { VistaReporte } from '../sales/tipos';
@@ -88,5 +88,27 @@ describe('detail menu entries', () => {
     app.backEventsService.back();
     expect(c.estado.mostrarDetailMenu).toBe(false);
     expect(app.backEventsService.cantidad).toBe(0);
+  });
+});
+
+describe('choosing an entry', () => {
+  it.each([
+    ['drills once the check succeeds', false, 1],
+    ['does not drill when a back closed the menu while the check ran', true, 0],
+  ])('%s', (_caso, atras, veces) => {
+    const { app, c } = menu();
+    let alConectar: (() => void) | undefined;
+    vi.spyOn(app.baseService, 'ejecutarValidarConexionNubrik').mockImplementation((exito) => {
+      alConectar = exito;
+    });
+    const detallar = vi.spyOn(app.viewManagerService, 'detallar').mockImplementation(() => vista(A.clientes));
+    c.vistaActual = vista(A.organizacionEstablecimiento, {}, { isVistaPrincipal: true });
+    c.show({ pageY: 100 });
+    c.detallar(c.entradasVisibles()[2]!);
+    if (atras) app.backEventsService.back();
+    expect(c.estado.mostrarDetailMenu).toBe(!atras);
+    alConectar!();
+    expect(detallar).toHaveBeenCalledTimes(veces);
+    expect(c.estado.mostrarDetailMenu).toBe(false);
   });
 });

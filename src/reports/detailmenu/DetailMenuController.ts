@@ -109,9 +109,11 @@ export class DetailMenuController {
   detallar(node: EntradaDetalle): void {
     this.d.baseService.ejecutarValidarConexionNubrik(
       () => {
+        // A back pressed while the check ran closed the menu: the choice is withdrawn with it.
+        const sigueAbierto = this.estado.mostrarDetailMenu;
         this.hideMenu();
         const vista = this.vistaActual;
-        if (vista) this.d.viewManagerService.detallar(vista, node.aspectoADetallar);
+        if (vista && sigueAbierto) this.d.viewManagerService.detallar(vista, node.aspectoADetallar);
         this.calcularSiTieneDetallesVisibles();
       },
       () => this.hideMenu(),

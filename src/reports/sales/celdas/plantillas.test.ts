@@ -34,10 +34,11 @@ function celda(plantilla: NombrePlantillaCelda, f: FilaGrid, ctx = contexto(), c
   });
 }
 
-/** Which arrow a cell shows, by its icon path. */
+/** Which arrow a cell shows, by its icon's name. */
 function flecha(html: ReturnType<typeof celda>): string | null {
-  const d = html.find('path').exists() ? (html.find('path').attributes('d') ?? null) : null;
-  return d === ICONOS.flechaArriba ? 'arriba' : d === ICONOS.flechaAbajoValor ? 'abajo' : d;
+  const icono = html.find('.icono-flecha');
+  const nombre = icono.exists() ? (icono.attributes('data-icono') ?? null) : null;
+  return nombre === 'flechaArriba' ? 'arriba' : nombre === 'flechaAbajoValor' ? 'abajo' : nombre;
 }
 
 describe('figure templates', () => {
@@ -60,6 +61,27 @@ describe('figure templates', () => {
     expect(flecha(html)).toBe(icono);
   });
 
+  it('a figure wider than its column shows whole in a smaller size; one that fits keeps the cell’s', () => {
+    const ancha = { ...columna('cellTemplateNumber'), ancho: 105 };
+    const grande = celda('cellTemplateNumber', fila(1, { v: 81161951471.27 }), contexto(), ancha);
+    expect(grande.text()).toBe('81,161,951,471.27');
+    expect(grande.find('.cifra-ajustada').attributes('style')).toBe('font-size: 11.1px;');
+    const comun = celda('cellTemplateNumber', fila(1, { v: 7635915.42 }), contexto(), ancha);
+    expect(comun.find('.cifra-ajustada').exists()).toBe(false);
+    expect(comun.find('.celda-figura').element.childNodes).toHaveLength(1);
+    const marcada = celda(
+      'cellTemplateNumber',
+      fila(1, { v: 1 }),
+      contexto({
+        isCellValueOriginal: () => false,
+        getCellValue: () => [span('ventas-cell', '211,787,097,989.71')],
+      }),
+      ancha,
+    );
+    expect(marcada.find('.texto-rico').attributes('style')).toMatch(/^font-size: 1\d(\.\d)?px;$/);
+    expect(marcada.text()).toBe('211,787,097,989.71');
+  });
+
   it('the arrow template formats the raw value and points by the cell value', () => {
     const ctx = contexto({ getCellValue: () => -1 });
     const html = celda('cellTemplateArrow', fila(1, { v: 50 }), ctx);
@@ -80,7 +102,7 @@ describe('figure templates', () => {
     const html = celda(plantilla, fila(1, { v: 4 }), ctx);
     expect(html.find('.raya-cell').text()).toBe('<b>-</b>');
     expect(html.find('b').exists()).toBe(false);
-    expect(html.find('svg').exists()).toBe(false);
+    expect(html.find('.qaro-icono').exists()).toBe(false);
   });
 });
 
@@ -124,7 +146,9 @@ describe('description template', () => {
     await html.find('button[aria-label="Expandir fila"]').trigger('click');
     await html.find('.texto-descripcion-fila').trigger('click');
     expect(ctx.toggleRow).toHaveBeenCalledTimes(2);
-    expect(html.find('button[aria-label="Expandir fila"] path').attributes('d')).toBe(ICONOS.grupoCerrado);
+    expect(html.find('button[aria-label="Expandir fila"] .qaro-icono').attributes('data-icono')).toBe(
+      'grupoCerrado',
+    );
   });
 
   it('a leaf has no expand icon, and no menu icon when the report offers none', () => {

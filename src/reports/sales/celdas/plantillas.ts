@@ -1,5 +1,7 @@
 import { h, type Component, type FunctionalComponent, type VNode, type VNodeChild } from 'vue';
-import { ICONOS, type NombreIcono } from '../../../components/icono/iconos';
+import type { NombreIcono } from '../../../components/icono/iconos';
+import './iconosCeldas';
+import { tamanoQueCabe } from './cifraQueCabe';
 import type { TextoRico } from '../../../core/textoRico';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
 import { comoRico, esNumeroMostrable, textoNumero, textoPlano, type PropsCelda } from './valores';
@@ -15,8 +17,8 @@ function nodosRicos(texto: TextoRico): VNodeChild[] {
     return h(n.bloque ? 'div' : 'span', { class: n.clase }, nodosRicos(n.contenido));
   });
 }
-function nodoRico(texto: TextoRico): VNode {
-  return h('span', { class: 'texto-rico' }, nodosRicos(texto));
+function nodoRico(texto: TextoRico, estilo?: Record<string, string>): VNode {
+  return h('span', { class: 'texto-rico', style: estilo }, nodosRicos(texto));
 }
 
 /**
@@ -29,20 +31,16 @@ function textoDescripcion(contexto: ContextoCeldas, fila: FilaGrid, columna: Def
   return textoPlano(comoRico(valor));
 }
 
-/** The icon component's markup, drawn without a component instance per cell. */
-function icono(nombre: NombreIcono, tamano: number, clase: string): VNode {
-  return h(
-    'svg',
-    {
-      class: `qaro-icono ${clase}`,
-      width: tamano,
-      height: tamano,
-      viewBox: '0 0 24 24',
-      'aria-hidden': 'true',
-      focusable: 'false',
-    },
-    [h('path', { d: ICONOS[nombre], fill: 'currentColor' })],
-  );
+/**
+ * An icon as one element painted by a style rule (`iconosCeldas.ts`): a grid draws hundreds of icons on
+ * every frame of a fling, and an inline drawing costs several layout objects each.
+ */
+function icono(nombre: NombreIcono, clase: string): VNode {
+  return h('span', {
+    class: clase ? `qaro-icono icono-celda ${clase}` : 'qaro-icono icono-celda',
+    'data-icono': nombre,
+    'aria-hidden': 'true',
+  });
 }
 
 /** Attributes the grid puts on a cell's root element: its role, classes and place. */
@@ -66,8 +64,20 @@ function figura(contenido: VNodeChild, atributos?: AtributosCelda): VNode {
   return h('div', raiz('celda-figura', atributos), contenido as VNode[]);
 }
 
+/** A formatted figure as the cell's text, in a smaller size only when it would not fit the column. */
+function cifra(texto: string, columna: DefinicionColumna, conFlecha: boolean): VNodeChild {
+  const tamano = tamanoQueCabe(texto, columna.ancho, conFlecha);
+  return tamano === null
+    ? texto
+    : h('span', { class: 'cifra-ajustada', style: { fontSize: `${tamano}px` } }, texto);
+}
+
 function rico(props: PropsCelda, atributos?: AtributosCelda): VNode {
-  return figura([nodoRico(comoRico(props.contexto.getCellValue(props.fila, props.columna)))], atributos);
+  const texto = comoRico(props.contexto.getCellValue(props.fila, props.columna));
+  // A report's figure in its own marks fits the column as a plain one does; text of several lines stays.
+  const plano = textoPlano(texto);
+  const tamano = plano.includes('\n') ? null : tamanoQueCabe(plano, props.columna.ancho, false);
+  return figura([nodoRico(texto, tamano === null ? undefined : { fontSize: `${tamano}px` })], atributos);
 }
 
 /** A cell's content, drawn from its template; `atributos` go on its root element. */
@@ -75,13 +85,16 @@ export type DibujoCelda<P extends PropsCelda = PropsCelda> = (props: P, atributo
 
 const dibujarNumero: DibujoCelda = (props, atributos) =>
   props.contexto.isCellValueOriginal(props.fila, props.columna)
-    ? figura(textoNumero(props.contexto.getCellValue(props.fila, props.columna)), atributos)
+    ? figura(
+        cifra(textoNumero(props.contexto.getCellValue(props.fila, props.columna)), props.columna, false),
+        atributos,
+      )
     : rico(props, atributos);
 
 const dibujarPorcentaje: DibujoCelda = (props, atributos) => {
   if (!props.contexto.isCellValueOriginal(props.fila, props.columna)) return rico(props, atributos);
   const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
-  return figura(numero === '' ? '' : `${numero}%`, atributos);
+  return figura(numero === '' ? '' : cifra(`${numero}%`, props.columna, false), atributos);
 };
 
 const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
@@ -89,10 +102,11 @@ const dibujarPorcentajeFlecha: DibujoCelda = (props, atributos) => {
   const numero = textoNumero(props.contexto.getCellValue(props.fila, props.columna));
   if (numero === '') return figura('', atributos);
   const crudo = props.fila.datos[props.columna.campo];
+  const flecha = esNumeroMostrable(crudo);
   return figura(
     [
-      `${numero} %`,
-      esNumeroMostrable(crudo) ? icono(props.contexto.iconoArrow(crudo), 20, 'icono-flecha') : null,
+      cifra(`${numero} %`, props.columna, flecha),
+      flecha ? icono(props.contexto.iconoArrow(crudo), 'icono-flecha') : null,
     ],
     atributos,
   );
@@ -103,8 +117,12 @@ const dibujarFlecha: DibujoCelda = (props, atributos) => {
   const numero = textoNumero(props.fila.datos[props.columna.campo]);
   if (numero === '') return figura('', atributos);
   const valor = props.contexto.getCellValue(props.fila, props.columna);
+  const flecha = esNumeroMostrable(valor);
   return figura(
-    [numero, esNumeroMostrable(valor) ? icono(props.contexto.iconoArrow(valor), 20, 'icono-flecha') : null],
+    [
+      cifra(numero, props.columna, flecha),
+      flecha ? icono(props.contexto.iconoArrow(valor), 'icono-flecha') : null,
+    ],
     atributos,
   );
 };
@@ -165,7 +183,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (pr
             contexto.showDetailMenu(fila, { pageY: evento.pageY });
           },
         },
-        [icono('opciones', 20, '')],
+        [icono('opciones', '')],
       ),
     );
   partes.push(
@@ -192,7 +210,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (pr
             alternar();
           },
         },
-        [icono(contexto.iconoGroup(fila), 20, '')],
+        [icono(contexto.iconoGroup(fila), '')],
       ),
     );
   return h('div', raiz('celda-descripcion', atributos), partes as VNode[]);

@@ -302,6 +302,70 @@ describe('QaroTreeGrid', () => {
     }
   });
 
+  it('a fast fling fills only the cells in view until the scroll rests; a single jump draws whole rows', async () => {
+    vi.useFakeTimers();
+    try {
+      // 195 px pinned, then 105, 60 and two of 300: the fifth starts 660 px in, beyond a 360 px view.
+      const otra = { campo: 'dailySales', ancho: 300 };
+      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      const cuerpo = grid.find('[role="treegrid"]');
+      Object.defineProperty(cuerpo.element, 'clientWidth', { value: 360 });
+      manejador.expandirTodo();
+      await nextTick();
+      const contenidos = () =>
+        grid
+          .find('[role="row"][aria-level]')
+          .findAll('[role="gridcell"]')
+          .map((c) => c.element.childNodes.length > 0);
+      const todas = contenidos();
+      expect(todas).toEqual([true, true, true, true, true]);
+      const saltar = async (arriba: number) => {
+        (cuerpo.element as HTMLElement).scrollTop = arriba;
+        await cuerpo.trigger('scroll');
+      };
+      await saltar(400);
+      expect(contenidos()).toEqual(todas);
+      await saltar(0);
+      await saltar(400);
+      expect(contenidos()).toEqual([true, true, true, true, false]);
+      // A sideways move during the fling fills what comes into view.
+      (cuerpo.element as HTMLElement).scrollLeft = 400;
+      await cuerpo.trigger('scroll');
+      expect(contenidos()).toEqual([true, false, false, true, true]);
+      vi.advanceTimersByTime(200);
+      await nextTick();
+      expect(contenidos()).toEqual(todas);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tapped toggle fills the new rows’ cells out of view one frame later; one through the handle at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const otra = { campo: 'dailySales', ancho: 300 };
+      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      Object.defineProperty(grid.find('[role="treegrid"]').element, 'clientWidth', { value: 360 });
+      // Alfa and Beta; Gamma's figure is not a number and shows empty anyway.
+      const llenas = () =>
+        grid
+          .findAll('[role="row"][aria-level="2"]')
+          .slice(0, 2)
+          .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+      await grid.find('[role="row"][aria-level="1"] .boton-expandir-fila').trigger('click');
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, false]));
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
+      manejador.alternarFila(manejador.primeraFila()!);
+      manejador.alternarFila(manejador.primeraFila()!);
+      await nextTick();
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has no first row without rows, and a load that is not a list shows none', async () => {
     const grid = await montar();
     manejador.setFilas([]);

@@ -15,3 +15,9 @@ export function estiloColumna(columna: Omit<ColumnaVisible, 'estilo'>): Record<s
   if (columna.fija) estilo.left = `${columna.izquierda}px`;
   return estilo;
 }
+
+/** A stretch of the row, in px from its left edge. */
+export interface TramoDibujado {
+  desde: number;
+  hasta: number;
+}
