@@ -130,6 +130,73 @@ describe('QaroTreeGrid', () => {
     expect(filas(grid).filter((f) => f.endsWith('@2'))).toEqual(['Beta@2', 'Alfa@2', 'Gamma@2']);
   });
 
+  it('sorts by name as the collator does at every level, ties in load order and rows without a name last, both ways', async () => {
+    const grid = await montar();
+    const hoja = (description?: string) => ({ description, dailySales: 1, dailySalesPercentage: 1 });
+    manejador.setFilas(
+      configurarDatos({
+        description: 'Total',
+        nodes: [
+          { ...hoja('b'), nodes: [hoja('y'), hoja('x'), hoja('z')] },
+          hoja('Á'),
+          hoja('a'),
+          hoja(),
+          hoja('ñu'),
+          hoja('nz'),
+          hoja('x 10'),
+          hoja('x 9'),
+          { ...hoja('B'), nodes: [hoja('zeta'), hoja(), hoja('Alfa'), hoja('ALFA')] },
+        ],
+      }),
+    );
+    manejador.expandirTodo();
+    const nombres = () =>
+      filas(grid)
+        .slice(1)
+        .map((f) => f.replace(/@\d$/, ''));
+    manejador.ordenar(0, 'asc');
+    await nextTick();
+    // A row without a name draws an empty name.
+    expect(nombres()).toEqual([
+      'Á',
+      'a',
+      'b',
+      'x',
+      'y',
+      'z',
+      'B',
+      'Alfa',
+      'ALFA',
+      'zeta',
+      '',
+      'nz',
+      'ñu',
+      'x 9',
+      'x 10',
+      '',
+    ]);
+    manejador.ordenar(0, 'desc');
+    await nextTick();
+    expect(nombres()).toEqual([
+      'x 10',
+      'x 9',
+      'ñu',
+      'nz',
+      'b',
+      'z',
+      'y',
+      'x',
+      'B',
+      'zeta',
+      'Alfa',
+      'ALFA',
+      '',
+      'Á',
+      'a',
+      '',
+    ]);
+  });
+
   it('a header tap steps through the cycle, replaces the other sort, marks aria-sort and raises the change', async () => {
     const grid = await montar();
     let cambios = 0;
