@@ -50,7 +50,8 @@ export class CajasService {
     return this.enviar(RUTA_CUADRE_CAJA, { idSesion: this.d.sesion.idSesion, uuidCaja });
   }
 
-  cerrarCaja(uuidSeguimientoCaja: string, uuidCaja: string): Promise<unknown> {
+  /** A register without a known turn sends none: the field is left out of the body. */
+  cerrarCaja(uuidSeguimientoCaja: string | undefined, uuidCaja: string): Promise<unknown> {
     return this.enviar(RUTA_CERRAR_CAJA, {
       idSesion: this.d.sesion.idSesion,
       uuidSeguimientoCaja,

@@ -551,6 +551,27 @@ describe('closing', () => {
     expect(uuids(m.controlador.cajas)).toEqual(['c3', 'a1']);
   });
 
+  it('an answer lacking header fields leaves them unknown; a register without a turn sends none', async () => {
+    const m = await expandido({ ...NOMBRES, codigoEstadoCajaVenta: 'CER' });
+    m.dialogos.aceptar();
+    await esperarPromesas();
+    await esperarPromesas();
+    expect(buscar(m, 'a1')).toMatchObject({
+      codigoEstadoCajaVenta: 'CER',
+      fechaDescripcion: undefined,
+      cajeroDescripcion: undefined,
+      uuidSeguimientoCaja: undefined,
+    });
+    // Opened again and closed again: the register now has no known turn.
+    m.http.responder(CUADRE, { ...NOMBRES, codigoEstadoCajaVenta: 'ABT', registrosCuadreCaja: filas(2) });
+    await tocar(m, 'a1');
+    m.controlador.confirmarCerrarCaja(buscar(m, 'a1'));
+    m.dialogos.aceptar();
+    await esperarPromesas();
+    await esperarPromesas();
+    expect(m.http.pedidosA(CERRAR)[1]!.cuerpo).toEqual({ idSesion: 'S1', uuidCaja: 'a1' });
+  });
+
   it('900 shows the server message literally without icon and changes nothing', async () => {
     const m = await expandido({
       error: 900,
@@ -647,7 +668,7 @@ describe('closing', () => {
 
 describe('late answers', () => {
   /** Holds the next answer of a register operation until the returned function is called. */
-  function retener(m: Montaje, metodo: 'getCuadreCaja' | 'cerrarCaja') {
+  function retener(m: Montaje, metodo: 'getCuadreCaja' | 'cerrarCaja' | 'getListaCajas') {
     const servicio = m.app.cajasService;
     const real = servicio[metodo].bind(servicio) as (...a: string[]) => Promise<unknown>;
     let soltar!: () => void;
@@ -737,6 +758,34 @@ describe('late answers', () => {
     expect(m.dialogos.estado.modalError.mostrarModal).toBe(false);
     expect(m.app.banderas.mostrarCargando).toBe(false);
     expect(buscar(m, 'a1')).toMatchObject({ cargandoCuadre: false, expanded: false });
+  });
+
+  it.each([
+    ['answers', RESPUESTA],
+    ['fails', falloRed(LISTA)],
+  ])('a pull whose list %s after leaving still ends, and only it', async (_, respuesta) => {
+    const m = await abierto();
+    m.http.responder(LISTA, respuesta);
+    const soltar = retener(m, 'getListaCajas');
+    m.controlador.reload();
+    await esperarPromesas();
+    await salir(m);
+    m.endReload.mockClear();
+    await soltar();
+    expect(m.endReload).toHaveBeenCalledOnce();
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(false);
+    // A late list of an opening that ran no pull ends none.
+    m.http.responder(LISTA, RESPUESTA);
+    m.app.gestionCajasService.abrirGestionCajas();
+    await esperarPromesas();
+    await vi.advanceTimersByTimeAsync(600);
+    const soltarOtra = retener(m, 'getListaCajas');
+    m.app.gestionCajasService.abrirGestionCajas();
+    m.abrirPaginaInicio.mockClear();
+    await salir(m);
+    m.endReload.mockClear();
+    await soltarOtra();
+    expect(m.endReload).not.toHaveBeenCalled();
   });
 
   it('a cash count for a record that a reload replaced is dropped', async () => {

@@ -297,14 +297,26 @@ export class GestionCajasControlador implements ControladorGestionCajas {
 
   /** The pull-to-refresh hook: the component has already checked the connection. */
   reload(): void {
+    this.nivelPull = this.nivel;
     this.pedirLista();
+  }
+
+  /** The opening whose pull-to-refresh is running, if any: its answer ends the pull even if dropped. */
+  private nivelPull: number | null = null;
+
+  /** An answer to a list asked under `nivel` that is no longer shown: only a pull it ran still ends. */
+  private soltarLista(nivel: number): void {
+    if (this.nivelPull === nivel) this.endReload();
   }
 
   private pedirLista(): void {
     const nivel = this.nivel;
     this.d.cajasService.getListaCajas().then(
       (respuesta) => {
-        if (!this.vigente(nivel)) return;
+        if (!this.vigente(nivel)) {
+          this.soltarLista(nivel);
+          return;
+        }
         if (!Array.isArray(respuesta) || respuesta.length < LISTA_LARGA) {
           this.onCompleteListaCajas(respuesta);
           return;
@@ -313,6 +325,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
         const cajas = this.prepararCajas(respuesta);
         void cederTurno().then(() => {
           if (this.vigente(nivel)) this.mostrarCajas(cajas);
+          else this.soltarLista(nivel);
         });
       },
       (error: unknown) => this.onError(error, this.cajaSeleccionada, nivel),
@@ -380,12 +393,16 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     this.d.log.info(lineaErrorServidor(error));
     this.d.banderas.mostrarCargando = false;
     if (caja) caja.cargandoCuadre = false;
-    if (!this.vigente(nivel)) return;
+    if (!this.vigente(nivel)) {
+      this.soltarLista(nivel);
+      return;
+    }
     this.d.dialogService.abrirModalErrorConexion();
     this.endReload();
   }
 
   private endReload(): void {
+    this.nivelPull = null;
     if (this.$refrescar) this.$refrescar.endReload();
     else this.d.banderas.mostrarMascara = false;
   }
@@ -571,8 +588,8 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   private copiarCabecera(caja: Caja, respuesta: object): void {
     const r = respuesta as Record<string, unknown>;
     const destino = caja as unknown as Record<string, unknown>;
-    // A field the answer lacks keeps its value rather than blanking a name.
-    for (const campo of CAMPOS_CABECERA) if (r[campo] !== undefined) destino[campo] = r[campo];
+    // All eight, as the answer has them: a field it lacks is no longer known.
+    for (const campo of CAMPOS_CABECERA) destino[campo] = r[campo];
   }
 
   /** True when a record before this one in the whole list is expanded. */
@@ -635,7 +652,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     const nivel = this.nivel;
     this.d.baseService.ejecutarValidarConexionNubrik(() => {
       if (!this.cajaVigente(caja, nivel)) return;
-      this.d.cajasService.cerrarCaja(texto(caja.uuidSeguimientoCaja), caja.uuidCaja).then(
+      this.d.cajasService.cerrarCaja(caja.uuidSeguimientoCaja, caja.uuidCaja).then(
         (respuesta) => this.onCompleteCerrarCaja(respuesta, caja, nivel),
         (error: unknown) => this.onFalloCierre(error, caja, nivel),
       );
