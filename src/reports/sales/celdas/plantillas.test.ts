@@ -5,7 +5,7 @@ import { ICONOS } from '../../../components/icono/iconos';
 import { span } from '../../../core/textoRico';
 import { extendColumnDefs } from '../columnas';
 import type { ContextoCeldas, DefinicionColumna, FilaGrid, NombrePlantillaCelda } from '../grid/contrato';
-import { HeaderTemplate, PLANTILLAS_CELDA } from './plantillas';
+import { alturaToque, HeaderTemplate, PLANTILLAS_CELDA } from './plantillas';
 
 function fila(nivel: number, datos: Record<string, unknown>, hijos: FilaGrid[] = []): FilaGrid {
   return { datos: { treeLevel: nivel, ...datos }, indice: 0, nivel, padre: null, hijos, expandida: false };
@@ -140,7 +140,7 @@ describe('description template', () => {
     const padre = fila(1, { description: '<i>Norte</i>' }, [fila(2, {})]);
     const html = celda('cellTemplateLeft', padre, ctx, descripcion);
     expect(html.find('.texto-descripcion-fila').text()).toBe('<i>Norte</i>');
-    await html.find('button[aria-label="Detallar fila"]').trigger('click', { pageY: 321 });
+    await html.find('button[aria-label="Detallar fila"]').trigger('click', { pageY: 321, detail: 1 });
     expect(ctx.showDetailMenu).toHaveBeenCalledWith(padre, { pageY: 321 });
     expect(ctx.toggleRow).not.toHaveBeenCalled();
     await html.find('button[aria-label="Expandir fila"]').trigger('click');
@@ -159,6 +159,21 @@ describe('description template', () => {
       descripcion,
     );
     expect(html.findAll('button')).toHaveLength(0);
+  });
+});
+
+describe('where the row menu opens', () => {
+  it('at the tap, or for a click from the keyboard at the middle of its button', () => {
+    const boton = document.createElement('button');
+    boton.getBoundingClientRect = () => ({ top: 200, height: 40 }) as DOMRect;
+    const toque = new MouseEvent('click', { detail: 1 });
+    Object.defineProperty(toque, 'pageY', { value: 315 });
+    const teclado = new MouseEvent('click', { detail: 0 });
+    const alturas: number[] = [];
+    boton.addEventListener('click', (e) => alturas.push(alturaToque(e)));
+    boton.dispatchEvent(toque);
+    boton.dispatchEvent(teclado);
+    expect(alturas).toEqual([315, 220]);
   });
 });
 

@@ -151,6 +151,17 @@ CellTemplatePerArrow.props = [...PROPS];
 export const CellTemplateArrow = comoComponente(dibujarFlecha);
 CellTemplateArrow.props = [...PROPS];
 
+/**
+ * Where the tap was, down the page. A click from the keyboard has no place (its `detail` is 0): the middle
+ * of the button that took it stands in for it.
+ */
+export function alturaToque(evento: MouseEvent): number {
+  const boton = evento.currentTarget;
+  if (evento.detail !== 0 || !(boton instanceof Element)) return evento.pageY;
+  const caja = boton.getBoundingClientRect();
+  return caja.top + caja.height / 2 + (boton.ownerDocument.defaultView?.scrollY ?? 0);
+}
+
 /** Width and indent of the description block in px: they depend on the view and the row's level. */
 export function medidasDescripcion(
   nivel: number,
@@ -180,7 +191,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (pr
           'aria-label': 'Detallar fila',
           onClick: (evento: MouseEvent) => {
             evento.stopPropagation();
-            contexto.showDetailMenu(fila, { pageY: evento.pageY });
+            contexto.showDetailMenu(fila, { pageY: alturaToque(evento) });
           },
         },
         [icono('opciones', '')],
