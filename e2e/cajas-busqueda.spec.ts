@@ -259,7 +259,7 @@ test('a long press shows the whole names in a bubble without opening the registe
   await sinErrores(errores);
 });
 
-test('CERRAR and the tabs take a 44 px finger beyond what they draw; Compartir is 44 × 44', async ({
+test('CERRAR and the tabs take a 44 px finger beyond what they draw; the cash count’s lines keep their width', async ({
   page,
 }) => {
   const errores = vigilarConsola(page);
@@ -311,10 +311,12 @@ test('CERRAR and the tabs take a 44 px finger beyond what they draw; Compartir i
   await page.locator('.modal-confirmacion').getByRole('button', { name: 'CANCELAR' }).click();
   await expect(page.locator('.modal-confirmacion')).toBeHidden();
 
-  const compartir = (await fila.first().getByRole('button', { name: 'Compartir' }).boundingBox())!;
-  expect([compartir.width, compartir.height]).toEqual([44, 44]);
-  // Compartir and CERRAR's hit areas do not meet.
-  expect(compartir.x + compartir.width).toBeLessThanOrEqual(c.x);
+  // The share sits in the company line, so the turn's line keeps the width the panel header gives it.
+  const compartir = (await region(page).getByRole('button', { name: 'Compartir cuadre' }).boundingBox())!;
+  expect(compartir.y + compartir.height).toBeLessThanOrEqual(barra.y);
+  expect(compartir.width).toBe(44);
+  const fecha = fila.first().locator('.cuadre-fecha');
+  expect(await fecha.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await sinErrores(errores);
 });
 
@@ -349,7 +351,7 @@ test('an open register shares its cash count as text through the browser’s sha
       ),
     );
   expect(renglones.length).toBeGreaterThan(0);
-  await fila.getByRole('button', { name: 'Compartir' }).click();
+  await region(page).getByRole('button', { name: 'Compartir cuadre' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { compartidos: ShareData[] }).compartidos.length))
     .toBe(1);
@@ -385,7 +387,7 @@ test('without the Web Share API the cash count is copied, and the screen says so
     has: page.locator('.caja-establecimiento').getByText('Sucursal Ituzaingó'),
   });
   await expandir(page, fila.first());
-  await fila.first().getByRole('button', { name: 'Compartir' }).click();
+  await region(page).getByRole('button', { name: 'Compartir cuadre' }).click();
   await expect(
     region(page).getByRole('status').filter({ hasText: 'Cuadre copiado al portapapeles.' }),
   ).toBeVisible();

@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive, shallowRef, toRaw } from 'vue';
 import type { Banderas } from '../../core/contratos';
 import type { MenuService } from '../menu/menuService';
 import type { MensajesService } from '../../core/mensajesService';
@@ -182,7 +182,20 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   readonly FORMATO_INDICADOR = FORMATO_INDICADOR;
 
   readonly estado;
-  cajaSeleccionada: Caja | null = null;
+  /** Read reactively: the screen offers to share the cash count of the expanded register. */
+  private readonly seleccion = shallowRef<Caja | null>(null);
+  get cajaSeleccionada(): Caja | null {
+    return this.seleccion.value;
+  }
+  set cajaSeleccionada(caja: Caja | null) {
+    this.seleccion.value = caja;
+  }
+
+  /** The register whose cash count shows, if one does: expanding a register selects it. */
+  get cuadreAbierto(): Caja | null {
+    const caja = this.seleccion.value;
+    return caja && caja.expanded === true && Array.isArray(caja.registrosCuadreCaja) ? caja : null;
+  }
   eventoPostReload: (() => void) | undefined = undefined;
   eventosLink: readonly string[] | undefined = undefined;
   $refrescar: ManejadorRefrescar | undefined = undefined;
