@@ -60,6 +60,21 @@ describe('the chart’s bars', () => {
     expect(barras()).toHaveLength(16);
   });
 
+  it('under a search, a row whose children it drops is a leaf: its bar opens the detail menu', async () => {
+    const { m, r, w, barras } = await grafico();
+    const mostrar = vi.spyOn(m.app.detailMenuService, 'show').mockReturnValue();
+    m.grid(0).filtrarFilas((f) =>
+      Uint8Array.from(f, (x) => (/Total|Norte/.test(String(x.description)) ? 1 : 0)),
+    );
+    r.estado.revisionDatos++;
+    await w.vm.$nextTick();
+    expect(barras().map((b) => b.attributes('aria-label'))).toEqual(['Región <Norte>: 900.00']);
+    expect(barras()[0]!.find('.grafico-entrar').exists()).toBe(false);
+    await barras()[0]!.trigger('click');
+    expect(w.get('[role="figure"]').attributes('aria-label')).toBe('Gráfico de Ventas de Total');
+    expect(mostrar).toHaveBeenCalledTimes(1);
+  });
+
   it('step out with the back button too, and leave no entry on the back stack when closed', async () => {
     const { m, w, barras } = await grafico();
     const antes = m.app.backEventsService.cantidad;

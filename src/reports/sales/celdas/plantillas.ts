@@ -173,9 +173,13 @@ export function medidasDescripcion(
   return { ancho: Math.max(0, 139 - 10 * nivel), sangria: nivel === 0 ? 0 : 10 * nivel - 10 };
 }
 
-const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean }> = (props, atributos) => {
+const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean; conHijos?: boolean }> = (
+  props,
+  atributos,
+) => {
   const { fila, columna, contexto } = props;
-  const tieneHijos = fila.hijos.length > 0;
+  // A grid that filters its rows says whether this one keeps children to show.
+  const tieneHijos = props.conHijos ?? fila.hijos.length > 0;
   const alternar = () => {
     if (tieneHijos) contexto.toggleRow(fila);
   };
@@ -242,7 +246,7 @@ export const PLANTILLAS_CELDA: Readonly<Record<NombrePlantillaCelda, Component>>
 
 /** The same templates as plain drawing functions, for a grid that draws many cells without components. */
 export const DIBUJOS_CELDA: Readonly<
-  Record<NombrePlantillaCelda, DibujoCelda<PropsCelda & { expandida?: boolean }>>
+  Record<NombrePlantillaCelda, DibujoCelda<PropsCelda & { expandida?: boolean; conHijos?: boolean }>>
 > = Object.freeze({
   cellTemplateLeft: dibujarDescripcion as DibujoCelda,
   cellTemplateNumber: dibujarNumero,

@@ -393,6 +393,10 @@ describe('QaroTreeGrid', () => {
     manejador.filtrarFilas(uno);
     await nextTick();
     expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa uno@3', 'Beta@2', 'Beta uno@3']);
+    // "Beta uno" keeps none of its children: it offers nothing to open.
+    const betaUno = grid.findAll('[role="row"][aria-level="3"]').find((f) => f.text().includes('Beta uno'))!;
+    expect(betaUno.attributes('aria-expanded')).toBeUndefined();
+    expect(betaUno.find('.boton-expandir-fila').exists()).toBe(false);
     manejador.ordenar(1, 'desc');
     await nextTick();
     expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Beta uno@3', 'Alfa@2', 'Alfa uno@3']);
