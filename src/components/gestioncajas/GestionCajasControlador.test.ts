@@ -325,9 +325,17 @@ describe('filters and the no-data rule', () => {
     expect(m.endReload).toHaveBeenCalledOnce();
   });
 
-  it('null members of the list answer are skipped', async () => {
-    const { controlador } = await abierto(undefined, [null, caja('a', 'E', 'C'), 'x']);
+  it('members of the list answer that are no register are skipped, and not counted', async () => {
+    const { controlador } = await abierto(undefined, [
+      null,
+      caja('a', 'E', 'C'),
+      'x',
+      {},
+      { nombreCaja: 'Sin id', codigoEstadoCajaVenta: 'CER' },
+      caja('', 'E', 'Vacía'),
+    ]);
     expect(uuids(controlador.cajas)).toEqual(['a']);
+    expect(controlador.estado.filtro).toMatchObject({ cajasAbiertas: 1, cajasCerradas: 0 });
   });
 });
 

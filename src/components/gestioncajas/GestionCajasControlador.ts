@@ -107,6 +107,8 @@ export interface DependenciasGestionCajas {
 const texto = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
+const esIdCaja = (v: unknown): boolean => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
 function comparar(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -375,8 +377,13 @@ export class GestionCajasControlador implements ControladorGestionCajas {
 
   /** The answer's records, sorted, as the screen's registers, each with a key of this load. */
   private prepararCajas(respuesta: readonly unknown[]): Caja[] {
+    // A member without a register's id cannot be counted, read or closed: it is no register.
     const registros = respuesta.filter(
-      (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
+      (r): r is Record<string, unknown> =>
+        r !== null &&
+        typeof r === 'object' &&
+        !Array.isArray(r) &&
+        esIdCaja((r as Record<string, unknown>).uuidCaja),
     );
     this.cargas++;
     const base = this.cargas * 100000;
