@@ -22,9 +22,8 @@ export interface DependenciasCajas {
 }
 
 /**
- * The company server's cash-register operations. Each sets the loading flag and clears it on an answer
- * when no other is waiting; a failed request leaves the flag to the caller's error handler (`ocupado`
- * tells it whether another request still loads). Expired sessions are caught by the
+ * The company server's cash-register operations. Each sets the loading flag and clears it on an answer;
+ * a failed request leaves the flag to the caller's error handler. Expired sessions are caught by the
  * connection check that precedes every call, so answers are not inspected here.
  */
 export class CajasService {
@@ -32,30 +31,14 @@ export class CajasService {
 
   constructor(private readonly d: DependenciasCajas) {}
 
-  /** Requests sent and not yet answered: an answer clears the loading flag only when it is the last. */
-  private enCurso = 0;
-
-  /** Whether a request of this service still waits for its answer. */
-  get ocupado(): boolean {
-    return this.enCurso > 0;
-  }
-
   private enviar(ruta: string, cuerpo: object | string, cuerpoGrande = false): Promise<unknown> {
     this.d.banderas.mostrarCargando = true;
-    this.enCurso++;
     return this.d.http
       .post(this.d.sesion.baseUrl + ruta, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS, cuerpoGrande })
-      .then(
-        (respuesta) => {
-          this.enCurso--;
-          if (this.enCurso === 0) this.d.banderas.mostrarCargando = false;
-          return respuesta;
-        },
-        (error: unknown) => {
-          this.enCurso--;
-          throw error;
-        },
-      );
+      .then((respuesta) => {
+        this.d.banderas.mostrarCargando = false;
+        return respuesta;
+      });
   }
 
   /** The session id alone as a bare body; a large company's list runs to megabytes. */

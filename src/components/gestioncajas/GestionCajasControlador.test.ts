@@ -796,35 +796,6 @@ describe('late answers', () => {
     expect(m.endReload).not.toHaveBeenCalled();
   });
 
-  /** Holds the next request on the wire until the returned function is called. */
-  function retenerEnLaRed(m: Montaje) {
-    const real = m.http.post.bind(m.http);
-    let soltar!: () => void;
-    const puerta = new Promise<void>((r) => (soltar = r));
-    vi.spyOn(m.http, 'post').mockImplementationOnce((...a) => puerta.then(() => real(...a)));
-    return async () => {
-      soltar();
-      await esperarPromesas();
-      await vi.advanceTimersByTimeAsync(300);
-    };
-  }
-
-  it('a late failure of an earlier opening leaves the loading flag on while the new list loads', async () => {
-    const m = await abierto();
-    const soltarVieja = retenerEnLaRed(m);
-    m.controlador.reload();
-    await salir(m);
-    const soltarNueva = retenerEnLaRed(m);
-    m.app.gestionCajasService.abrirGestionCajas();
-    // Answered in the order they are let through: the earlier one fails.
-    m.http.responderEnOrden(LISTA, falloRed(LISTA), RESPUESTA);
-    await soltarVieja();
-    expect(m.app.banderas.mostrarCargando).toBe(true);
-    await soltarNueva();
-    expect(m.app.banderas.mostrarCargando).toBe(false);
-    expect(uuids(m.controlador.cajas)).toEqual(['b2', 'a1', 'c3']);
-  });
-
   it('a cash count for a record that a reload replaced is dropped', async () => {
     const m = await abierto();
     m.http.responder(CUADRE, cuadre('a1'));

@@ -411,8 +411,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
    */
   onError(error: unknown, caja: Caja | null = this.cajaSeleccionada, nivel = this.nivel): void {
     this.d.log.info(lineaErrorServidor(error));
-    // Another request of the screen may still be loading (a late answer of an earlier opening fails).
-    if (!this.d.cajasService.ocupado) this.d.banderas.mostrarCargando = false;
+    this.d.banderas.mostrarCargando = false;
     if (caja) caja.cargandoCuadre = false;
     if (!this.vigente(nivel)) {
       this.soltarLista(nivel);
@@ -715,7 +714,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
       (respuesta) => this.onCompleteReleerCaja(respuesta, caja, nivel),
       (fallo: unknown) => {
         this.d.log.info(lineaErrorServidor(fallo));
-        if (!this.d.cajasService.ocupado) this.d.banderas.mostrarCargando = false;
+        this.d.banderas.mostrarCargando = false;
         this.onCompleteReleerCaja(undefined, caja, nivel);
       },
     );
