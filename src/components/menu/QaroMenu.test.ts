@@ -57,6 +57,20 @@ describe('menu view', () => {
     expect(w.find('.menu-fecha-flecha').exists()).toBe(false);
   });
 
+  it('the keyboard’s place goes into the panel when it opens and back to the menu button when it closes', async () => {
+    const { w } = await montar();
+    const menu = w.get('[aria-label="Menú"]').element as HTMLElement;
+    menu.focus();
+    await w.get('[aria-label="Menú"]').trigger('click');
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(w.get('[aria-label="Cerrar menú"]').element);
+    await w.get('[aria-label="Cerrar menú"]').trigger('click');
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(menu);
+  });
+
   it('a server title is shown as text', async () => {
     const { app, w } = await montar();
     app.menuService.cambiarTitulo('<b>Norte</b> & Cía');
