@@ -209,13 +209,13 @@ describe('answers', () => {
     { caso: 'empty', respuesta: null },
     { caso: 'a list', respuesta: [RESPUESTA] },
     { caso: 'a number', respuesta: 3 },
-  ])('an answer that is $caso gets the general error; the event after waits', async ({ respuesta }) => {
+  ])('an answer that is $caso fails as a request does; the event after waits', async ({ respuesta }) => {
     const { app, http, dialogos, controlador, endReload } = montaje();
     http.responderEnOrden(DATOS, respuesta, RESPUESTA);
     const eventoPos = vi.fn();
     app.paginaInicioService.abrirPaginaInicio(eventoPos);
     await esperarPromesas();
-    expect(dialogos.estado.modalError.mensaje).toBe(app.mensajesService.MSJ_2);
+    expect(dialogos.estado.modalError.mensaje).toBe(app.mensajesService.MSJ_1);
     expect(app.banderas).toEqual({ mostrarCargando: false, mostrarMascara: false });
     expect(endReload).toHaveBeenCalledTimes(1);
     expect(eventoPos).not.toHaveBeenCalled();

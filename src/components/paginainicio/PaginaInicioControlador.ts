@@ -157,10 +157,9 @@ export class PaginaInicioControlador {
 
   onComplete(respuesta: RespuestaPaginaInicio | null): void {
     if (!esRegistro(respuesta)) {
-      // Not an answer at all: like a failure, but the general error; the event after stays stored.
-      this.d.log.info(lineaErrorServidor('malformed home page answer'));
-      this.d.dialogService.abrirModalError();
-      this.endReload();
+      // Not an answer at all: a failure like any other (the general error would speak of the e-mail and
+      // password, which were fine); the event after stays stored.
+      this.onError('malformed home page answer');
       return;
     }
     const indicadores = respuesta.indicadores;
