@@ -366,6 +366,34 @@ describe('QaroTreeGrid', () => {
     }
   });
 
+  it('of many rows draws those in view below the header and three beside them, at their places', async () => {
+    const grid = await montar();
+    const muchas = configurarDatos(
+      {
+        description: 'Total',
+        dailySales: 1,
+        nodes: Array.from({ length: 300 }, (_, i) => ({ description: `F${i}`, dailySales: 1000 - i })),
+      },
+      0,
+    );
+    manejador.setFilas(muchas);
+    manejador.expandirTodo();
+    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+    manejador.redibujar();
+    await nextTick();
+    const indices = () =>
+      grid.findAll('[role="row"][aria-level]').map((f) => Number(f.attributes('aria-rowindex')));
+    // 200 px below the header: the totals row and three more in view, three more below.
+    expect(indices()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    cuerpo.scrollTop = 1000;
+    await grid.find('[role="treegrid"]').trigger('scroll');
+    // Rows 19 to 23 lie under the 1000 to 1240 px of the view, less the 40 px header.
+    expect(indices()).toEqual(Array.from({ length: 11 }, (_, i) => 16 + i + 2));
+    const arriba = grid.find('[role="row"][aria-level]').attributes('style');
+    expect(arriba).toBe('transform: translateY(800px);');
+  });
+
   it('has no first row without rows, and a load that is not a list shows none', async () => {
     const grid = await montar();
     manejador.setFilas([]);
