@@ -103,6 +103,7 @@ async function pagina(
 }
 
 const f = (ms: number) => ms.toFixed(1).padStart(8);
+const mediana = (v: readonly number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
 interface Fila {
   n: number;
@@ -188,8 +189,8 @@ interface Real {
   ordenSinReposo: number;
   parPrimer: number;
   parOrden: number;
-  /** Every drawn row new in each frame, all rows open. */
-  fling: number[];
+  /** Every drawn row new in each frame, all rows open: the frames of each of the runs. */
+  fling: number[][];
   alternar: number;
 }
 
@@ -217,7 +218,9 @@ async function medirReal(
     await b.dibujarRespuesta();
     const alternar = await b.mediana(() => b.alternar(), veces);
     await b.expandirTodo();
-    const fling = await b.fling(1000, 120);
+    // Like every other figure here, several runs: one run of 120 frames swings with the machine's load.
+    const fling: number[][] = [];
+    for (let i = 0; i < veces; i++) fling.push(await b.fling(1000, 120));
     return { bytes, filas, primer, orden, ordenSinReposo, alternar, fling };
   }, VECES);
   await p.close();
@@ -240,17 +243,19 @@ function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnT
     `the large company's answers, side by side with the peer tree table (ms, medians of ${VECES}; a render is the parsed answer → rows drawn, a sort a tap on the name header → repainted; at once: the first tap straight after a load)`,
   );
   console.log(
-    '  answer                          rows      KB   render   peer  ratio     sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms   max',
+    '  answer                          rows      KB   render   peer  ratio     sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms (min–median)   max (median; worst)',
   );
   for (const r of reales) {
-    const dentro = r.fling.filter((t) => t <= 16.7).length / r.fling.length;
-    const max = Math.max(...r.fling);
+    const dentros = r.fling.map((f) => (f.filter((t) => t <= 16.7).length / f.length) * 100);
+    const maximos = r.fling.map((f) => Math.max(...f));
+    const dentro = `${Math.min(...dentros).toFixed(1)}–${mediana(dentros).toFixed(1)} %`;
+    const max = `${mediana(maximos).toFixed(1)}; ${Math.max(...maximos).toFixed(1)}`;
     console.log(
-      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)} ${f(r.primer)} ${f(r.parPrimer).slice(2)} ${(r.primer / r.parPrimer).toFixed(2).padStart(6)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${(dentro * 100).toFixed(1).padStart(6)} %   ${max.toFixed(1).padStart(6)}`,
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)} ${f(r.primer)} ${f(r.parPrimer).slice(2)} ${(r.primer / r.parPrimer).toFixed(2).padStart(6)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${dentro.padStart(15)}       ${max.padStart(12)}`,
     );
   }
   console.log(
-    'targets: ratios ≤ 0.5; sort by name ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16',
+    `targets: ratios ≤ 0.5; sort by name ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open, ${VECES} runs) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16`,
   );
 }
 
