@@ -17,11 +17,10 @@ function puedeTomarFoco(el: HTMLElement): boolean {
   return el.isConnected && el.closest('[inert]') === null && el.getClientRects().length > 0;
 }
 
-/** Watches `documento`; answers the function that stops it. */
-export function vigilarFocoPerdido(documento: Document): () => void {
+/** Watches `documento`; answers the function that stops it. `teclado`: the keyboard is already in use. */
+export function vigilarFocoPerdido(documento: Document, teclado = false): () => void {
   const ventana = documento.defaultView;
   if (!ventana) return () => undefined;
-  let teclado = false;
   let espera: number | undefined;
   const alTeclear = (e: KeyboardEvent) => {
     if (!TECLAS.has(e.key)) return;

@@ -1,4 +1,4 @@
-import { crearClienteHilo, HiloCaido, type Hilo } from './hiloRed';
+import type { ClienteHilo, Hilo } from './hiloRed';
 
 /** Why a request failed; the request body is never part of it (it may hold a password). */
 export type TipoFallo = 'red' | 'tiempo' | 'estado' | 'respuesta';
@@ -110,7 +110,14 @@ export function crearHttp(
     : undefined,
 ): Http {
   const buscar: typeof fetch = fetchImpl ?? ((...a) => fetch(...a));
-  const hilo = abrirHilo && crearClienteHilo(abrirHilo);
+  // The worker's side of the page is fetched with the first large request: no screen before the login
+  // makes one, so the first load carries none of it.
+  let hilo: Promise<{ cliente: ClienteHilo; caido: (e: unknown) => boolean }> | undefined;
+  const obtenerHilo = (abrir: () => Hilo) =>
+    (hilo ??= import('./hiloRed').then((m) => ({
+      cliente: m.crearClienteHilo(abrir),
+      caido: (e: unknown) => e instanceof m.HiloCaido,
+    })));
   /** The answer's status and its body's pieces; a failed request rejects with the request's own error. */
   async function pedir(
     url: string,
@@ -119,12 +126,16 @@ export function crearHttp(
     grande: boolean,
     senal: AbortSignal | undefined,
   ): Promise<{ estado: number; trozos: () => AsyncIterable<Uint8Array> | Iterable<Uint8Array> }> {
-    if (grande && hilo) {
+    if (grande && abrirHilo) {
+      let caido: ((e: unknown) => boolean) | undefined;
       try {
-        const r = await hilo.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
+        const h = await obtenerHilo(abrirHilo);
+        caido = h.caido;
+        const r = await h.cliente.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
         return { estado: r.estado, trozos: () => (r.tipo === 'cuerpo' ? r.trozos : []) };
       } catch (e) {
-        if (!(e instanceof HiloCaido)) throw e;
+        // A worker that cannot run, or its code that cannot be fetched: the page makes the request.
+        if (caido && !caido(e)) throw e;
       }
     }
     const respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { CLAVE_APP } from '../../app/contexto';
@@ -137,6 +137,9 @@ describe('menu view', () => {
     app.menuService.setFechaEditable(true);
     await nextTick();
     await w.find('.menu-titulo-fecha').trigger('click');
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const calendario = contenedor.querySelector<HTMLElement>(':scope > .menu-calendario-contenedor');
     expect(calendario?.querySelector('.calendario-titulo')?.textContent).toBe('Marzo 2024');
     calendario!.querySelector<HTMLButtonElement>('[aria-label="jueves 14 de marzo de 2024"]')!.click();
