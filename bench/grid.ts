@@ -19,6 +19,7 @@ import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
 import * as MESES from '../src/reports/monthlysales/MonthlySalesController';
 import { arbolVentas } from './datos';
 import { cabeceraPar, crearPar } from './par';
+import { mediana } from './cifras';
 
 /** The daily sales columns, with the week-earlier date of a fixed report day. */
 function columnasDiarias(d: string): DefinicionColumna[] {
@@ -163,11 +164,6 @@ async function dibujado(): Promise<void> {
   await nextTick();
   void grilla().getBoundingClientRect().height;
   void document.body.offsetHeight;
-}
-
-function mediana(valores: number[]): number {
-  const o = [...valores].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)]!;
 }
 
 /** What the report does after a load: sort by the share column, only the totals row expanded. */

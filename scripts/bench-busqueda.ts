@@ -13,6 +13,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import type { BancoBusqueda } from '../bench/busqueda';
 import { servirBanco } from './servirBanco';
+import { mediana } from '../bench/cifras';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-busqueda-${process.pid}`);
@@ -22,7 +23,6 @@ const TEXTOS = ['ferreteria el roble', 'nunez', 'a'];
 const OBJETIVO = { 1: 50, 4: 150 } as Record<number, number>;
 
 const f = (ms: number) => ms.toFixed(1).padStart(7);
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
 async function medir(navegador: Browser, url: string, throttling: number) {
   const p = await navegador.newPage({

@@ -20,6 +20,7 @@ import { calendario, diaLocal, textoFechaApp } from '../servidor-demo/fechas.ts'
 import { SIN_FILTROS } from '../servidor-demo/fixture-pruebas.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
 import { crearServidor } from '../servidor-demo/servidor.ts';
+import { mediana } from '../bench/cifras';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-grid-${process.pid}`);
@@ -103,7 +104,6 @@ async function pagina(
 }
 
 const f = (ms: number) => ms.toFixed(1).padStart(8);
-const mediana = (v: readonly number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
 interface Fila {
   n: number;
