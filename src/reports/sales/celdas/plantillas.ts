@@ -60,8 +60,14 @@ function raiz(clase: string, atributos: AtributosCelda | undefined): Record<stri
   };
 }
 
+/** Texts go in as text nodes of their own, so a recycled cell updates its characters rather than
+ * replacing its node. */
 function figura(contenido: VNodeChild, atributos?: AtributosCelda): VNode {
-  return h('div', raiz('celda-figura', atributos), contenido as VNode[]);
+  return h(
+    'div',
+    raiz('celda-figura', atributos),
+    (Array.isArray(contenido) ? contenido : [contenido]) as VNode[],
+  );
 }
 
 /** A formatted figure as the cell's text, in a smaller size only when it would not fit the column. */
@@ -209,7 +215,7 @@ const dibujarDescripcion: DibujoCelda<PropsCelda & { expandida: boolean; conHijo
         style: { width: `${medidas.ancho}px`, marginLeft: `${medidas.sangria}px` },
         onClick: alternar,
       },
-      textoDescripcion(contexto, fila, columna),
+      [textoDescripcion(contexto, fila, columna)],
     ),
   );
   if (tieneHijos)

@@ -302,7 +302,7 @@ describe('QaroTreeGrid', () => {
     }
   });
 
-  it('a fast fling fills only the cells in view until the scroll rests; a single jump draws whole rows', async () => {
+  it('a fling fills only the cells in view from its first long step until the scroll rests; the grid’s own jumps draw whole rows', async () => {
     vi.useFakeTimers();
     try {
       // 195 px pinned, then 105, 60 and two of 300: the fifth starts 660 px in, beyond a 360 px view.
@@ -323,11 +323,16 @@ describe('QaroTreeGrid', () => {
         (cuerpo.element as HTMLElement).scrollTop = arriba;
         await cuerpo.trigger('scroll');
       };
+      // Down to Gamma, 440 px: the grid's own jump.
+      manejador.desplazarA(7, 0);
+      await nextTick();
+      expect((cuerpo.element as HTMLElement).scrollTop).toBe(440);
+      await cuerpo.trigger('scroll');
+      expect(contenidos()).toEqual(todas);
       await saltar(400);
       expect(contenidos()).toEqual(todas);
       await saltar(0);
-      await saltar(400);
-      expect(contenidos()).toEqual([true, true, true, true, false]);
+      expect(contenidos()).toEqual([true, true, true, false, false]);
       // A sideways move during the fling fills what comes into view.
       (cuerpo.element as HTMLElement).scrollLeft = 400;
       await cuerpo.trigger('scroll');
@@ -353,7 +358,7 @@ describe('QaroTreeGrid', () => {
           .slice(0, 2)
           .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
       await grid.find('[role="row"][aria-level="1"] .boton-expandir-fila').trigger('click');
-      expect(llenas()).toEqual(Array(2).fill([true, true, true, true, false]));
+      expect(llenas()).toEqual(Array(2).fill([true, true, true, false, false]));
       vi.advanceTimersByTime(50);
       await nextTick();
       expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
@@ -366,32 +371,50 @@ describe('QaroTreeGrid', () => {
     }
   });
 
-  it('of many rows draws those in view below the header and three beside them, at their places', async () => {
-    const grid = await montar();
-    const muchas = configurarDatos(
-      {
-        description: 'Total',
-        dailySales: 1,
-        nodes: Array.from({ length: 300 }, (_, i) => ({ description: `F${i}`, dailySales: 1000 - i })),
-      },
-      0,
-    );
-    manejador.setFilas(muchas);
-    manejador.expandirTodo();
-    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
-    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
-    manejador.redibujar();
-    await nextTick();
-    const indices = () =>
-      grid.findAll('[role="row"][aria-level]').map((f) => Number(f.attributes('aria-rowindex')));
-    // 200 px below the header: the totals row and three more in view, three more below.
-    expect(indices()).toEqual([2, 3, 4, 5, 6, 7, 8]);
-    cuerpo.scrollTop = 1000;
-    await grid.find('[role="treegrid"]').trigger('scroll');
-    // Rows 19 to 23 lie under the 1000 to 1240 px of the view, less the 40 px header.
-    expect(indices()).toEqual(Array.from({ length: 11 }, (_, i) => 16 + i + 2));
-    const arriba = grid.find('[role="row"][aria-level]').attributes('style');
-    expect(arriba).toBe('transform: translateY(800px);');
+  it('of many rows draws those in view below the header and three beside them, at their places, recycling rows', async () => {
+    vi.useFakeTimers();
+    try {
+      const grid = await montar();
+      const muchas = configurarDatos(
+        {
+          description: 'Total',
+          dailySales: 1,
+          nodes: Array.from({ length: 300 }, (_, i) => ({ description: `F${i}`, dailySales: 1000 - i })),
+        },
+        0,
+      );
+      manejador.setFilas(muchas);
+      manejador.expandirTodo();
+      const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+      Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+      manejador.redibujar();
+      await nextTick();
+      const indices = () =>
+        grid.findAll('[role="row"][aria-level]').map((f) => Number(f.attributes('aria-rowindex')));
+      // 200 px below the header: the totals row and three more in view, three more below.
+      expect(indices()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+      cuerpo.scrollTop = 1000;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      // Rows 19 to 23 lie under the 1000 to 1240 px of the view, less the 40 px header; a step that long draws
+      // none beside them until the scroll rests.
+      expect(indices()).toEqual([21, 22, 23, 24, 25]);
+      // The next step replaces every row: the same row elements, in the same order, take the new rows.
+      const elementos = () => grid.findAll('[role="row"][aria-level]').map((f) => f.element);
+      const antes = elementos();
+      cuerpo.scrollTop = 2000;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      expect(indices()).toEqual([41, 42, 43, 44, 45]);
+      expect(elementos().every((e, i) => e === antes[i])).toBe(true);
+      cuerpo.scrollTop = 1000;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      vi.advanceTimersByTime(200);
+      await nextTick();
+      expect(indices()).toEqual(Array.from({ length: 11 }, (_, i) => 16 + i + 2));
+      const arriba = grid.find('[role="row"][aria-level]').attributes('style');
+      expect(arriba).toBe('transform: translateY(800px);');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('has no first row without rows, and a load that is not a list shows none', async () => {
