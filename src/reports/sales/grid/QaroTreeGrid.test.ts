@@ -65,6 +65,21 @@ async function montar(columnas: DefinicionColumna[] = extendColumnDefs([{}, {}, 
   return envoltorio;
 }
 
+/** A totals row over 300 rows, all open: more than are all drawn. */
+function cargarMuchas(): void {
+  manejador.setFilas(
+    configurarDatos(
+      {
+        description: 'Total',
+        dailySales: 1,
+        nodes: Array.from({ length: 300 }, (_, i) => ({ description: `F${i}`, dailySales: 1000 - i })),
+      },
+      0,
+    ),
+  );
+  manejador.expandirTodo();
+}
+
 /** The drawn rows as "description@aria-level". */
 function filas(envoltorio: VueWrapper): string[] {
   return envoltorio
@@ -308,9 +323,11 @@ describe('QaroTreeGrid', () => {
       // 195 px pinned, then 105, 60 and two of 300: the fifth starts 660 px in, beyond a 360 px view.
       const otra = { campo: 'dailySales', ancho: 300 };
       const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      cargarMuchas();
       const cuerpo = grid.find('[role="treegrid"]');
       Object.defineProperty(cuerpo.element, 'clientWidth', { value: 360 });
-      manejador.expandirTodo();
+      Object.defineProperty(cuerpo.element, 'clientHeight', { value: 240 });
+      manejador.redibujar();
       await nextTick();
       const contenidos = () =>
         grid
@@ -323,15 +340,15 @@ describe('QaroTreeGrid', () => {
         (cuerpo.element as HTMLElement).scrollTop = arriba;
         await cuerpo.trigger('scroll');
       };
-      // Down to Gamma, 440 px: the grid's own jump.
-      manejador.desplazarA(7, 0);
+      // Down to F99, 4,850 px: the grid's own jump.
+      manejador.desplazarA(100, 0);
       await nextTick();
-      expect((cuerpo.element as HTMLElement).scrollTop).toBe(440);
+      expect((cuerpo.element as HTMLElement).scrollTop).toBe(4850);
       await cuerpo.trigger('scroll');
       expect(contenidos()).toEqual(todas);
-      await saltar(400);
+      await saltar(4800);
       expect(contenidos()).toEqual(todas);
-      await saltar(0);
+      await saltar(2000);
       expect(contenidos()).toEqual([true, true, true, false, false]);
       // A sideways move during the fling fills what comes into view.
       (cuerpo.element as HTMLElement).scrollLeft = 400;
@@ -375,16 +392,7 @@ describe('QaroTreeGrid', () => {
     vi.useFakeTimers();
     try {
       const grid = await montar();
-      const muchas = configurarDatos(
-        {
-          description: 'Total',
-          dailySales: 1,
-          nodes: Array.from({ length: 300 }, (_, i) => ({ description: `F${i}`, dailySales: 1000 - i })),
-        },
-        0,
-      );
-      manejador.setFilas(muchas);
-      manejador.expandirTodo();
+      cargarMuchas();
       const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
       Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
       manejador.redibujar();
@@ -415,6 +423,32 @@ describe('QaroTreeGrid', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a collapse parks the rows it hides, out of the tree’s semantics, and the expand after it takes them back', async () => {
+    const grid = await montar();
+    cargarMuchas();
+    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+    manejador.redibujar();
+    await nextTick();
+    const elementos = () => grid.findAll('.qtg-cuerpo > div').map((f) => f.element);
+    const antes = elementos();
+    const abiertas = filas(grid);
+    expect(abiertas).toHaveLength(7);
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1']);
+    const aparcadas = grid.findAll('.qtg-aparcada');
+    expect(aparcadas.map((a) => [a.attributes('role'), a.attributes('aria-hidden')])).toEqual(
+      Array(6).fill([undefined, 'true']),
+    );
+    expect(elementos().every((e, i) => e === antes[i])).toBe(true);
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(filas(grid)).toEqual(abiertas);
+    expect(grid.findAll('.qtg-aparcada')).toHaveLength(0);
+    expect(elementos().every((e, i) => e === antes[i])).toBe(true);
   });
 
   it('has no first row without rows, and a load that is not a list shows none', async () => {
