@@ -189,7 +189,7 @@ test('pull-to-refresh on a drill-down view reloads only that view', async ({ pag
   await sinErrores(errores);
 });
 
-test('the 20,000-client drill-down of the large company scrolls, drawing only part of its rows', async ({
+test('the 20,000-client drill-down of the large company scrolls, drawing only part of its rows, and closes and opens by taps', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -206,6 +206,16 @@ test('the 20,000-client drill-down of the large company scrolls, drawing only pa
   const dibujadas = await filas(page).count();
   expect(dibujadas).toBeLessThan(100);
   const primera = await filas(page).nth(3).innerText();
+  // Closed and opened again by taps: the rows it hid come back, and nothing kept for them takes the taps.
+  await filas(page).first().getByRole('button', { name: 'Contraer fila' }).click();
+  await expect(filas(page)).toHaveCount(1);
+  await filas(page).first().getByRole('button', { name: 'Expandir fila' }).click();
+  await expect(filas(page)).toHaveCount(dibujadas);
+  await expect.poll(() => filas(page).nth(3).innerText()).toBe(primera);
+  await filas(page).nth(2).getByRole('button', { name: 'Detallar fila' }).click();
+  await expect(page.getByRole('menu', { name: 'Detallar' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'Detallar' })).toBeHidden();
   await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await expect.poll(async () => (await filas(page).nth(3).innerText()) !== primera).toBe(true);
   expect(await filas(page).count()).toBeLessThan(100);
