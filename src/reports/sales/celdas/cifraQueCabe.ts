@@ -25,7 +25,11 @@ const ANCHO_FLECHA = 22;
 
 export function anchoEm(texto: string): number {
   let em = 0;
-  for (const c of texto) em += c >= '0' && c <= '9' ? ANCHO_CIFRA_EM : (ANCHOS_EM[c] ?? ANCHO_OTRO_EM);
+  // By code unit, on every figure of every frame of a fling: a digit is one unit, and so are the marks.
+  for (let i = 0; i < texto.length; i++) {
+    const codigo = texto.charCodeAt(i);
+    em += codigo >= 48 && codigo <= 57 ? ANCHO_CIFRA_EM : (ANCHOS_EM[texto[i]!] ?? ANCHO_OTRO_EM);
+  }
   return em;
 }
 
