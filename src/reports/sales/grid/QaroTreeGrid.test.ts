@@ -420,6 +420,16 @@ describe('QaroTreeGrid', () => {
       expect(indices()).toEqual(Array.from({ length: 11 }, (_, i) => 16 + i + 2));
       const arriba = grid.find('[role="row"][aria-level]').attributes('style');
       expect(arriba).toBe('transform: translateY(800px);');
+      // Two rows down: the two that leave at the top take the two coming in, and stay where they are in the
+      // page while the scroll goes on; once it rests, the rows are in order.
+      const enReposo = elementos();
+      cuerpo.scrollTop = 1100;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      expect(indices()).toEqual([29, 30, ...Array.from({ length: 9 }, (_, i) => 20 + i)]);
+      expect(elementos().every((e, i) => e === enReposo[i])).toBe(true);
+      vi.advanceTimersByTime(200);
+      await nextTick();
+      expect(indices()).toEqual(Array.from({ length: 11 }, (_, i) => 20 + i));
     } finally {
       vi.useRealTimers();
     }
