@@ -80,6 +80,17 @@ function cargarMuchas(): void {
   manejador.expandirTodo();
 }
 
+/** The grid over `cargarMuchas`' rows, 240 px high. */
+async function montarMuchas(columnas?: DefinicionColumna[]) {
+  const grid = await montar(columnas);
+  cargarMuchas();
+  const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+  Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+  manejador.redibujar();
+  await nextTick();
+  return { grid, cuerpo };
+}
+
 /** The drawn rows as "description@aria-level". */
 function filas(envoltorio: VueWrapper): string[] {
   return envoltorio
@@ -322,13 +333,9 @@ describe('QaroTreeGrid', () => {
     try {
       // 195 px pinned, then 105, 60 and two of 300: the fifth starts 660 px in, beyond a 360 px view.
       const otra = { campo: 'dailySales', ancho: 300 };
-      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
-      cargarMuchas();
+      const { grid } = await montarMuchas(extendColumnDefs([{}, {}, {}, otra, otra]));
       const cuerpo = grid.find('[role="treegrid"]');
       Object.defineProperty(cuerpo.element, 'clientWidth', { value: 360 });
-      Object.defineProperty(cuerpo.element, 'clientHeight', { value: 240 });
-      manejador.redibujar();
-      await nextTick();
       const contenidos = () =>
         grid
           .find('[role="row"][aria-level]')
@@ -391,12 +398,7 @@ describe('QaroTreeGrid', () => {
   it('of many rows draws those in view below the header and three beside them, at their places, recycling rows', async () => {
     vi.useFakeTimers();
     try {
-      const grid = await montar();
-      cargarMuchas();
-      const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
-      Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
-      manejador.redibujar();
-      await nextTick();
+      const { grid, cuerpo } = await montarMuchas();
       const indices = () =>
         grid.findAll('[role="row"][aria-level]').map((f) => Number(f.attributes('aria-rowindex')));
       // 200 px below the header: the totals row and three more in view, three more below.
@@ -436,12 +438,7 @@ describe('QaroTreeGrid', () => {
   });
 
   it('a collapse parks the rows it hides, out of the tree’s semantics, and the expand after it takes them back', async () => {
-    const grid = await montar();
-    cargarMuchas();
-    const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
-    Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
-    manejador.redibujar();
-    await nextTick();
+    const { grid } = await montarMuchas();
     const elementos = () => grid.findAll('.qtg-cuerpo > div').map((f) => f.element);
     const antes = elementos();
     const abiertas = filas(grid);
