@@ -437,6 +437,29 @@ describe('QaroTreeGrid', () => {
     }
   });
 
+  it('keeps the row that holds the focus drawn at its place as the scroll takes the view away from it', async () => {
+    const { grid, cuerpo } = await montarMuchas();
+    const boton = grid.findAll('[role="row"][aria-level]')[2]!.find('.boton-menu-fila')
+      .element as HTMLElement;
+    boton.focus();
+    const fila = boton.closest('[role="row"]')!;
+    const nombre = fila.querySelector('.texto-descripcion-fila')!.textContent;
+    for (const arriba of [1000, 5000, 5100]) {
+      cuerpo.scrollTop = arriba;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      expect(document.activeElement).toBe(boton);
+      expect(boton.closest('[role="row"]')).toBe(fila);
+      expect(fila.querySelector('.texto-descripcion-fila')!.textContent).toBe(nombre);
+      expect(fila.getAttribute('aria-rowindex')).toBe('4');
+    }
+    boton.blur();
+    cuerpo.scrollTop = 5200;
+    await grid.find('[role="treegrid"]').trigger('scroll');
+    expect(grid.findAll('[role="row"][aria-level]').some((f) => f.attributes('aria-rowindex') === '4')).toBe(
+      false,
+    );
+  });
+
   it('a collapse parks the rows it hides, out of the tree’s semantics, and the expand after it takes them back', async () => {
     const { grid } = await montarMuchas();
     const elementos = () => grid.findAll('.qtg-cuerpo > div').map((f) => f.element);
