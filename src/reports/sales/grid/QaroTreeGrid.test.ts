@@ -111,14 +111,19 @@ describe('QaroTreeGrid', () => {
 
     manejador.expandirTodo();
     await nextTick();
-    expect(filas(grid)).toHaveLength(8);
+    const todas = filas(grid);
+    expect(todas).toHaveLength(8);
 
+    // Closed from all open, then open again: Beta's own rows go and come back, all else stays.
     const beta = total.hijos[1]!;
     manejador.alternarFila(beta);
     await nextTick();
-    expect(filas(grid)).not.toContain('Beta uno@3');
-    expect(filas(grid)).not.toContain('Beta uno a@4');
-    expect(filas(grid)).toContain('Alfa uno@3');
+    expect(filas(grid)).toEqual(todas.filter((f) => !f.startsWith('Beta uno')));
+    manejador.alternarFila(beta);
+    await nextTick();
+    expect(filas(grid)).toEqual(todas);
+    manejador.alternarFila(beta);
+    await nextTick();
 
     manejador.colapsarTodo();
     await nextTick();
