@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DiaNuevo, agregarDiasPorPartes } from './diaNuevo.ts';
 import { diaLocal } from './fechas.ts';
-import { crearBasePrueba, HOY } from './fixture-pruebas.ts';
+import { crearBasePrueba, crearServidorPrueba, entrar, HOY } from './fixture-pruebas.ts';
+import { CABECERA_HOY } from './servidor.ts';
 import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 
 const manana = new Date(2025, 2, 6, 0, 5); // five minutes past the fixture's midnight
@@ -97,5 +98,52 @@ describe('the day roll-over', () => {
     expect(porDia(porPartes)).toEqual(porDia(enUna));
     porPartes.close();
     enUna.close();
+  });
+});
+
+describe('a server left running past midnight', () => {
+  it('answers the request that finds the new day from what is stored, and keeps answering when the write fails', async () => {
+    const db = crearBasePrueba();
+    let hoy = HOY;
+    const app = crearServidorPrueba(db, { hoy: () => hoy });
+    const conexion = () =>
+      app.inject({ method: 'POST', url: '/corvana/mobilerest/loginservice/conexion', payload: '' });
+    expect((await conexion()).statusCode).toBe(200);
+    // The write fails (a read-only or full disk): the check and the app's page still answer.
+    db.pragma('query_only = ON');
+    hoy = manana;
+    for (let i = 0; i < 3; i++) expect((await conexion()).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).not.toBe(500);
+    expect(ultimoDiaGuardado(db)).toBe(diaLocal(HOY));
+    await app.close();
+    db.close();
+  });
+
+  it('in the test mode, a request may name the day it is served for; a malformed one is refused', async () => {
+    const db = crearBasePrueba();
+    const app = crearServidorPrueba(db);
+    const idSesion = await entrar(app);
+    const inicio = (dia: string | undefined) =>
+      app.inject({
+        method: 'POST',
+        url: '/empresas/comercial-andina/paginainicioservice/datos',
+        headers: dia ? { [CABECERA_HOY]: dia } : {},
+        payload: { idSesion, fecha: '03-01-2025' },
+      });
+    const hoyServido = async (dia: string | undefined) => (await inicio(dia)).json() as unknown;
+    expect(await hoyServido('2025-03-01')).not.toEqual(await hoyServido(undefined));
+    expect((await inicio('1 de marzo')).statusCode).toBe(400);
+    const sinPruebas = crearServidorPrueba(db, { pruebas: false });
+    const otra = await entrar(sinPruebas);
+    const r = await sinPruebas.inject({
+      method: 'POST',
+      url: '/empresas/comercial-andina/paginainicioservice/datos',
+      headers: { [CABECERA_HOY]: 'no es una fecha' },
+      payload: { idSesion: otra, fecha: '03-01-2025' },
+    });
+    expect(r.statusCode).toBe(200);
+    await app.close();
+    await sinPruebas.close();
+    db.close();
   });
 });
