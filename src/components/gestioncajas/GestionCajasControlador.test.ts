@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloRed } from '../../app/pruebas/httpFalso';
 import { cederTurno } from '../../core/http';
-import { abierto, caja, CERRAR, CONEXION, CUADRE, LISTA, montaje, uuids } from './pruebas/montaje';
+import { abierto, caja, CERRAR, CONEXION, CUADRE, LISTA, montaje, RESPUESTA, uuids } from './pruebas/montaje';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -122,5 +122,43 @@ describe('opening', () => {
     m.app.gestionCajasService.abrirGestionCajas(['filtrarCajasTodas']);
     await esperarPromesas();
     expect(m.controlador.filtroSeleccionado).toBe('');
+  });
+});
+
+describe('the time of the list’s figures', () => {
+  it('follows list loads, a failed connection check and a failed load; a new opening starts without', async () => {
+    const m = montaje();
+    const c = m.controlador;
+    m.app.gestionCajasService.abrirGestionCajas();
+    expect(c.sello.texto()).toBeNull();
+    await esperarPromesas();
+    expect(c.sello.texto()).toBe('Actualizado 10:30');
+
+    // A pull whose check fails: no request, the list stays, the stamp says whose figures they are.
+    m.http.responder(CONEXION, falloRed());
+    m.app.baseService.ejecutarValidarConexionNubrik(() => c.reload(), undefined, true, false);
+    await esperarPromesas();
+    expect(uuids(c.cajas)).toEqual(['b2', 'a1', 'c3']);
+    expect(c.sello.texto()).toBe('Sin conexión · datos de las 10:30');
+
+    m.http.responder(CONEXION, {});
+    c.reload();
+    await esperarPromesas();
+    expect(c.sello.texto()).toBe('Actualizado 10:30');
+
+    for (const respuesta of [falloRed(), { error: 2013 }]) {
+      m.http.responder(LISTA, respuesta);
+      c.reload();
+      await esperarPromesas();
+      expect(c.sello.texto()).toBe('Sin conexión · datos de las 10:30');
+      m.http.responder(LISTA, RESPUESTA);
+      c.reload();
+      await esperarPromesas();
+    }
+
+    m.http.responder(LISTA, falloRed());
+    m.app.gestionCajasService.abrirGestionCajas();
+    await esperarPromesas();
+    expect(c.sello.texto()).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { cederTurno } from '../../core/http';
 import { lineaErrorServidor } from '../../core/log';
 import type { TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../refrescar/contrato';
+import { SelloDatos } from '../sello/sello';
 import { ALTO_CABECERA_CAJA } from './acordeon';
 import { BusquedaPantalla } from './busquedaPantalla';
 import {
@@ -64,6 +65,11 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   eventosLink: readonly string[] | undefined = undefined;
   $refrescar: ManejadorRefrescar | undefined = undefined;
   private cargas = 0;
+  /** The time of the list's figures, one per opening: a new opening has none until its list arrives. */
+  private readonly selloActual;
+  get sello(): SelloDatos {
+    return this.selloActual.value;
+  }
   /** Moves at every recount, after which statuses and names may have changed. */
   readonly recuento = reactive({ version: 0 });
 
@@ -95,6 +101,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
       nombreCompania: '',
       textoSinDatos: d.mensajesService.MSJ_15 as TextoRico,
     });
+    this.selloActual = shallowRef(this.nuevoSello());
     this.vigencia = new VigenciaCajas(d.backEventsService);
     this.buscador = new BusquedaPantalla(this);
     this.busqueda = this.buscador.estado;
@@ -158,8 +165,13 @@ export class GestionCajasControlador implements ControladorGestionCajas {
     backEventsService.addEventBack(() => this.d.paginaInicioService.abrirPaginaInicio(), VALIDARCONEXION);
     this.estado.cajas = [];
     this.cajaSeleccionada = null;
+    this.selloActual.value = this.nuevoSello();
     this.pedirLista();
     this.animarEntrada();
+  }
+
+  private nuevoSello(): SelloDatos {
+    return new SelloDatos(() => this.d.calendarManagerService.getFechaActualSistema(), this.d.baseService);
   }
 
   /** The pull-to-refresh hook: the component has already checked the connection. */
@@ -192,8 +204,14 @@ export class GestionCajasControlador implements ControladorGestionCajas {
           else this.soltarLista(nivel);
         });
       },
-      (error: unknown) => this.onError(error, this.cajaSeleccionada, nivel),
+      (error: unknown) => this.onFalloLista(error, nivel),
     );
+  }
+
+  /** A list that did not come: the figures shown stay, and the stamp says of what time they are. */
+  private onFalloLista(error: unknown, nivel = this.vigencia.nivel): void {
+    if (this.vigencia.vigente(nivel)) this.sello.alFallar();
+    this.onError(error, this.cajaSeleccionada, nivel);
   }
 
   animarEntrada(): void {
@@ -208,7 +226,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   onCompleteListaCajas(respuesta: unknown): void {
     if (!Array.isArray(respuesta)) {
       // Not a list (a refusal, garbage): handled as a failed request, so a pulled list stays.
-      this.onError(new Error(`unreadable register list (code ${codigoError(respuesta) ?? 'none'})`));
+      this.onFalloLista(new Error(`unreadable register list (code ${codigoError(respuesta) ?? 'none'})`));
       return;
     }
     this.mostrarCajas(this.prepararCajas(respuesta));
@@ -223,6 +241,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   private mostrarCajas(cajas: Caja[]): void {
     this.estado.cajas = cajas;
     this.cajaSeleccionada = null;
+    this.sello.alCargar();
     this.endReload();
     const evento = this.eventoPostReload;
     this.eventoPostReload = undefined;

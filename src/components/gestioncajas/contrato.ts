@@ -2,6 +2,7 @@
 import type { Banderas } from '../../core/contratos';
 import type { BackEventsService } from '../../core/backEventsService';
 import type { BaseService } from '../../core/baseService';
+import type { CalendarManagerService } from '../../core/calendarManagerService';
 import type { CajasService } from '../../core/cajasService';
 import type { Log } from '../../core/log';
 import type { MensajesService } from '../../core/mensajesService';
@@ -33,6 +34,7 @@ export interface DependenciasGestionCajas {
   backEventsService: BackEventsService;
   banderas: Banderas;
   cajasService: CajasService;
+  calendarManagerService: Pick<CalendarManagerService, 'getFechaActualSistema'>;
   dialogService: DialogService;
   menuService: MenuService;
   mensajesService: MensajesService;
