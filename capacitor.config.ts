@@ -19,7 +19,8 @@ interface ConfiguracionCapacitor {
 const config: ConfiguracionCapacitor = {
   appId: 'com.qaro.mobile',
   appName: 'Qaro Mobile',
-  webDir: 'dist',
+  // The phone build's own folder (CARPETA_MOVIL of scripts/web-instalable.ts), apart from the browser build.
+  webDir: 'dist-movil',
   server: {
     // The app is served from https://localhost inside the web view; no plain-HTTP traffic at all.
     androidScheme: 'https',

@@ -31,6 +31,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-movil/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
