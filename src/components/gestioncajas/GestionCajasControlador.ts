@@ -1,7 +1,6 @@
 import { reactive, shallowRef, toRaw } from 'vue';
 import { VALIDARCONEXION } from '../../core/backEventsService';
 import { codigoError } from '../../core/baseService';
-import { formatearMoneda } from '../../core/formato';
 import { cederTurno } from '../../core/http';
 import { lineaErrorServidor } from '../../core/log';
 import type { TextoRico } from '../../core/textoRico';
@@ -16,6 +15,7 @@ import {
   FORMATO_INDICADOR,
   FORMATO_SEPARADOR,
   FORMATO_TOTAL,
+  importe,
   prepararCajas,
   TITULO_VENTANA,
   type Caja,
@@ -330,8 +330,7 @@ export class GestionCajasControlador implements ControladorGestionCajas {
   }
 
   getTotal(caja: Caja): string {
-    const v = caja.totalDineroTurno;
-    return typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
+    return importe(caja.totalDineroTurno);
   }
 
   getClaseEstado(caja: Caja): string {

@@ -1,4 +1,5 @@
 /** The register record: its fields, the screen's codes, the list's order and what an answer may bring. */
+import { formatearMoneda } from '../../core/formato';
 
 export const CODIGO_CAJA_ABIERTA = 'ABT';
 export const CODIGO_CAJA_CERRADA = 'CER';
@@ -49,6 +50,10 @@ const CAMPOS_CABECERA = [
 
 export const texto = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+/** An amount as the screen shows it ("$ 1,234.50"); nothing for what is not a number. */
+export const importe = (v: unknown): string =>
+  typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
 
 export const esObjeto = (v: unknown): v is object => v !== null && typeof v === 'object' && !Array.isArray(v);
 

@@ -5,7 +5,6 @@
 import { reactive, toRaw } from 'vue';
 import { codigoError } from '../../core/baseService';
 import { ERROR_CAJA_NO_ACTIVA } from '../../core/cajasService';
-import { formatearMoneda } from '../../core/formato';
 import { NO_MOSTRAR_ICONO } from '../dialog/dialogService';
 import {
   ALTO_CABECERA_CAJA,
@@ -19,6 +18,7 @@ import {
   esObjeto,
   FORMATO_SEPARADOR,
   FORMATO_TOTAL,
+  importe,
   type Caja,
   type FilaCuadre,
 } from './cajas';
@@ -41,10 +41,7 @@ export interface PantallaCuadre {
   calcularContadoresFiltros(): void;
 }
 
-export const valorFila = (fila: FilaCuadre): string => {
-  const v = fila.valor;
-  return typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
-};
+export const valorFila = (fila: FilaCuadre): string => importe(fila.valor);
 export const claseSigno = (fila: FilaCuadre): string =>
   fila.signo === '-' ? 'red' : fila.signo === '+' ? 'green' : '';
 export const esSeparador = (fila: FilaCuadre): boolean => fila.codigoFormato === FORMATO_SEPARADOR;
