@@ -74,4 +74,18 @@ describe('the report screen', () => {
     await nextTick();
     expect(elementos().map((e) => e.style.left)).toEqual(['', '0px']);
   });
+
+  it('a view under a drill-down is inert while covered and comes back as it was after the back', async () => {
+    const { app, elementos, detallar } = await pantalla();
+    expect(elementos().map((e) => e.inert)).toEqual([false]);
+    await detallar(AspectoADetallar.clientes);
+    await detallar(AspectoADetallar.vendedores);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, true, false]);
+    app.backEventsService.back();
+    await nextTick();
+    // The view sliding out is already out of reach; the one beneath takes input at once.
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, false]);
+  });
 });
