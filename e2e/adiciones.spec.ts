@@ -72,3 +72,28 @@ test('offline before the first tap on search, chart and share: each says the con
     .toBe(true);
   await sinErrores(sinFallosDeRed(errores));
 });
+
+for (const veces of [2, 3]) {
+  test(`${veces} history backs in one task stay in the app: the page and its session are kept`, async ({
+    page,
+  }) => {
+    const errores = vigilarConsola(page);
+    await enInicio(page, 'Comercial Andina S.A.');
+    await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+    await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
+    const direccion = page.url();
+    await page.evaluate((n) => {
+      for (let i = 0; i < n; i++) history.back();
+    }, veces);
+    // Each back is the app's: the report goes back to the home page, the page itself never leaves.
+    await expect(page.locator('[data-region="inicio"] .indicador-item').first()).toBeInViewport();
+    await quieta(page);
+    expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    expect(new URL(page.url()).origin).toBe(new URL(direccion).origin);
+    // And the next back is guarded as well.
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-region="companias"] li').first()).toBeInViewport();
+    expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    await sinErrores(errores);
+  });
+}
