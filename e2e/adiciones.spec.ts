@@ -97,3 +97,104 @@ for (const veces of [2, 3]) {
     await sinErrores(errores);
   });
 }
+
+/** Presses Tab until `destino` has the focus; answers how many presses it took. */
+async function tabularHasta(page: Page, destino: ReturnType<Page['locator']>, maximo = 40): Promise<number> {
+  for (let i = 1; i <= maximo; i++) {
+    await page.keyboard.press('Tab');
+    if (await destino.evaluate((el) => el === document.activeElement)) return i;
+  }
+  throw new Error(`not reached in ${maximo} tabs`);
+}
+
+const enFoco = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.tagName ?? null;
+  });
+
+test('with the keyboard alone: the view’s actions before the rows, search, the chart in and out, and back to the rows @horizontal', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page, 'Comercial Andina S.A.');
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+  const vista = vistaSuperior(page);
+  const buscar = vista.getByRole('button', { name: 'Buscar' });
+  const verGrafico = vista.getByRole('button', { name: 'Ver gráfico' });
+  const primeraFila = vista.getByRole('treegrid').locator('[role="row"][aria-level]').first();
+
+  // From the top bar: search, then the chart, then share, and the rows only after them.
+  await page.getByRole('button', { name: 'Menú', exact: true }).focus();
+  expect(await tabularHasta(page, buscar)).toBeLessThan(8);
+  await page.keyboard.press('Tab');
+  await expect(verGrafico).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(vista.getByRole('button', { name: 'Compartir' })).toBeFocused();
+
+  // Search: Enter in the field keeps the focus there; back closes it and the focus is on its button again.
+  await buscar.focus();
+  await page.keyboard.press('Enter');
+  const campo = vista.getByRole('searchbox', { name: 'Buscar' });
+  await expect(campo).toBeFocused();
+  await page.keyboard.type('a');
+  await page.keyboard.press('Enter');
+  await expect(campo).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(buscar).toBeFocused();
+
+  // The chart: the rows under it are out of reach while it shows.
+  await page.keyboard.press('Tab');
+  await expect(verGrafico).toBeFocused();
+  await page.keyboard.press('Enter');
+  const grafico = figura(page);
+  await expect(grafico).toBeVisible();
+  await expect(vista.locator('.qtg-cuerpo')).toHaveAttribute('inert', '');
+  const entrable = grafico
+    .locator('.grafico-barra')
+    .filter({ has: page.locator('.grafico-entrar') })
+    .first();
+  const nombre = (await entrable.locator('.grafico-descripcion').innerText()).trim();
+  await tabularHasta(page, entrable);
+  await page.keyboard.press('Enter');
+  await expect(grafico).toHaveAttribute('aria-label', new RegExp(`de ${nombre}$`));
+  await expect(grafico.locator('.grafico-barra').first()).toBeFocused();
+  // Back steps out of the region; the focus is on the region's bar again.
+  await page.waitForTimeout(450);
+  await page.keyboard.press('Escape');
+  await expect(grafico).toHaveAttribute('aria-label', /de Comercial Andina S\.A\.$/);
+  await expect(entrable).toBeFocused();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.qtg-cuerpo') ?? null)).toBeNull();
+    if (await page.evaluate(() => !document.activeElement?.closest('.grafico-vista'))) break;
+  }
+  // The table again: the rows come back to the tab order as they were.
+  await vista.getByRole('button', { name: 'Ver tabla' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(grafico).toHaveCount(0);
+  await expect(verGrafico).toBeFocused();
+  await expect(vista.locator('.qtg-cuerpo')).not.toHaveAttribute('inert');
+  await tabularHasta(page, primeraFila.locator('[tabindex], button').first());
+  expect(await enFoco(page)).not.toBeNull();
+  await sinErrores(errores);
+});
+
+test('the home page’s descriptions are at most 130 px wide, cut with an ellipsis @horizontal', async ({
+  page,
+}) => {
+  await enInicio(page, 'Comercial Andina S.A.');
+  const medidas = await page
+    .locator('[data-region="inicio"] .indicador-item .indicador-descripcion')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        ancho: el.getBoundingClientRect().width,
+        cortada: el.scrollWidth > el.clientWidth,
+        elipsis: getComputedStyle(el).textOverflow,
+      })),
+    );
+  expect(medidas.length).toBeGreaterThan(0);
+  expect(Math.max(...medidas.map((m) => m.ancho))).toBeLessThanOrEqual(130);
+  expect(medidas.some((m) => m.cortada)).toBe(true);
+  expect(new Set(medidas.map((m) => m.elipsis))).toEqual(new Set(['ellipsis']));
+});
