@@ -38,9 +38,14 @@ test('offline before the first tap on search, chart and share: each says the con
   const verGrafico = vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' });
   const compartir = vistaSuperior(page).getByRole('button', { name: 'Compartir' });
 
+  const sello = vistaSuperior(page).locator('[data-sello]');
+  await expect(sello).toHaveText(/^Actualizado \d\d:\d\d$/);
+  const hora = (await sello.innerText()).slice(-5);
   await context.setOffline(true);
   // The device's own notice opens the dialog; Escape is the first key of the run, pressed offline.
   await avisoSinConexion(page);
+  // The stamp says it too, and says whose figures they are.
+  await expect(sello).toHaveText(`Sin conexión · datos de las ${hora}`);
   for (const boton of [buscar, verGrafico, compartir]) {
     await boton.click();
     await avisoSinConexion(page);
@@ -52,6 +57,7 @@ test('offline before the first tap on search, chart and share: each says the con
 
   await context.setOffline(false);
   await expect(dialogo(page)).toBeHidden();
+  await expect(sello).toHaveText(`Actualizado ${hora}`);
   await buscar.click();
   await expect(vistaSuperior(page).getByRole('searchbox', { name: 'Buscar' })).toBeFocused();
   await vistaSuperior(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
@@ -197,4 +203,33 @@ test('the home page’s descriptions are at most 130 px wide, cut with an ellips
   expect(Math.max(...medidas.map((m) => m.ancho))).toBeLessThanOrEqual(130);
   expect(medidas.some((m) => m.cortada)).toBe(true);
   expect(new Set(medidas.map((m) => m.elipsis))).toEqual(new Set(['ellipsis']));
+});
+
+test('"Solo pérdidas" is one tap from a profitability view, beside its other actions, and outlives the search @horizontal', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page, 'Comercial Andina S.A.');
+  await abrirReporte(page, 'Indicadores de Rentabilidad', '- Rentabilidad Diaria');
+  const vista = vistaSuperior(page);
+  const perdidas = vista.getByRole('button', { name: 'Solo pérdidas' });
+  await expect(perdidas).toBeInViewport();
+  await expect(vista.getByRole('search')).toHaveCount(0);
+  const antes = await vista.locator('[role="row"][aria-level]').count();
+  await perdidas.click();
+  await expect(perdidas).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => vista.locator('[role="row"][aria-level]').count()).toBeLessThan(antes);
+  // Pressed, it reads at 4.5:1: white on a dark red.
+  expect(await perdidas.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(198, 40, 40)');
+  await vista.getByRole('button', { name: 'Buscar' }).click();
+  await expect(vista.getByRole('status').filter({ hasText: /coincidencia/ })).toBeVisible();
+  await vista.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  await expect(perdidas).toHaveAttribute('aria-pressed', 'true');
+  await perdidas.click();
+  await expect.poll(() => vista.locator('[role="row"][aria-level]').count()).toBe(antes);
+  // Not on a sales report.
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+  await expect(vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' })).toBeVisible();
+  await expect(vistaSuperior(page).getByRole('button', { name: 'Solo pérdidas' })).toHaveCount(0);
+  await sinErrores(errores);
 });
