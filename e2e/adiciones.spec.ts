@@ -233,3 +233,41 @@ test('"Solo pérdidas" is one tap from a profitability view, beside its other ac
   await expect(vistaSuperior(page).getByRole('button', { name: 'Solo pérdidas' })).toHaveCount(0);
   await sinErrores(errores);
 });
+
+test('a drill-down view leaves the view beneath out of the accessibility tree and the tab order, and gives it back on back', async ({
+  page,
+}) => {
+  const errores = vigilarConsola(page);
+  await enInicio(page, 'Comercial Andina S.A.');
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+  await expect(page.getByRole('treegrid')).toHaveCount(1);
+  await vistaSuperior(page).getByRole('button', { name: 'Detallar fila' }).nth(1).click();
+  await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await expect(page.locator('.reporte-vista-sale')).toHaveCount(2);
+  await expect(vistaSuperior(page)).toHaveCSS('left', '0px');
+  await quieta(page);
+  await expect(page.locator('.reporte-vista-sale').first()).toHaveAttribute('inert', '');
+  // One tree grid is announced, the drill-down's: the browser's own accessibility tree says so.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value?: string }; ignored?: boolean; name?: { value?: string } }[];
+  };
+  const grids = nodes.filter((n) => n.role?.value === 'treegrid' && !n.ignored);
+  expect(grids.map((n) => n.name?.value)).toHaveLength(1);
+  await cdp.detach();
+  await page.getByRole('button', { name: 'Menú', exact: true }).focus();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement?.closest('.reporte-vista-sale') ===
+          document.querySelector('.reporte-vista-sale'),
+      ),
+    ).toBe(false);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.reporte-vista-sale')).toHaveCount(1);
+  await expect(page.locator('.reporte-vista-sale').first()).not.toHaveAttribute('inert');
+  await sinErrores(errores);
+});
