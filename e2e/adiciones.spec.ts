@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { quieta } from './pantallas';
 import { dialogo, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';
 

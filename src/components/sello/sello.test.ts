@@ -55,7 +55,10 @@ describe('the time of the figures', () => {
     vi.useFakeTimers();
     try {
       let ahora = new Date(2026, 11, 23, 22, 10);
-      const sello = new SelloDatos(() => ahora, reactive({ fallosConexion: 0 }));
+      const sello = new SelloDatos(
+        () => ahora,
+        reactive({ fallosConexion: 0, sinConexion: false, reconexiones: 0 }),
+      );
       sello.alCargar();
       const mostrado = computed(() => sello.texto());
       expect(mostrado.value).toBe('Actualizado 22:10');
