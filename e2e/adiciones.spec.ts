@@ -70,12 +70,15 @@ test('offline before the first tap on search, chart and share: each says the con
   const descarga = page.waitForEvent('download');
   await compartir.click();
   await descarga;
-  // The keyboard-focus watch came with a key pressed online: a focus that falls to the body is caught.
-  await page.keyboard.press('Tab');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // The keyboard-focus watch comes with a key pressed online (its code arrives a moment later): from
+  // then on a focus that falls to the body is caught and the next Tab starts at the top bar.
   await page.keyboard.press('Tab');
   await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-region="menu"]') !== null))
+    .poll(async () => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => document.activeElement?.closest('[data-region="menu"]') !== null);
+    })
     .toBe(true);
   await sinErrores(sinFallosDeRed(errores));
 });
