@@ -245,7 +245,9 @@ test('a drill-down view leaves the view beneath out of the accessibility tree an
   await enInicio(page, 'Comercial Andina S.A.');
   await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
   await expect(page.getByRole('treegrid')).toHaveCount(1);
-  await vistaSuperior(page).getByRole('button', { name: 'Detallar fila' }).nth(1).click();
+  const detallarFila = vistaSuperior(page).getByRole('button', { name: 'Detallar fila' }).nth(1);
+  await detallarFila.focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
   await expect(page.locator('.reporte-vista-sale')).toHaveCount(2);
   await expect(vistaSuperior(page)).toHaveCSS('left', '0px');
@@ -270,8 +272,12 @@ test('a drill-down view leaves the view beneath out of the accessibility tree an
       ),
     ).toBe(false);
   }
+  // Back with the focus in the drill-down: it comes back to the row the drill-down was opened from.
+  await vistaSuperior(page).getByRole('treegrid').focus();
   await page.keyboard.press('Escape');
-  await expect(page.locator('.reporte-vista-sale')).toHaveCount(1);
   await expect(page.locator('.reporte-vista-sale').first()).not.toHaveAttribute('inert');
+  await expect(detallarFila).toBeFocused();
+  await expect(page.locator('.reporte-vista-sale')).toHaveCount(1);
+  await expect(detallarFila).toBeFocused();
   await sinErrores(errores);
 });
