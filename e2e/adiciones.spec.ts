@@ -281,3 +281,54 @@ test('a drill-down view leaves the view beneath out of the accessibility tree an
   await expect(detallarFila).toBeFocused();
   await sinErrores(errores);
 });
+
+test('the chart’s bars stand out from the background at 3:1 or more, its texts at 4.5:1', async ({
+  page,
+}) => {
+  await enInicio(page, 'Comercial Andina S.A.');
+  await abrirReporte(page, 'Indicadores de Ventas', '- Ventas Diarias');
+  await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
+  // Sales, drawn against the previous day's.
+  const ventas = vistaSuperior(page).getByRole('treegrid').getByRole('columnheader').nth(1);
+  await ventas.click();
+  await expect(ventas).toHaveAttribute('aria-sort', 'descending');
+  await expect(figura(page).locator('.grafico-rect-base').first()).toBeVisible();
+  const contrastes = await figura(page).evaluate((fig) => {
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const luz = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const contraste = (a: string, b: string) => {
+      const [x, y] = [luz(a), luz(b)].sort((m, n) => n - m);
+      return (x! + 0.05) / (y! + 0.05);
+    };
+    const fondo = getComputedStyle(fig).backgroundColor;
+    const rect = fig.querySelector<SVGRectElement>('.grafico-rect')!;
+    const base = fig.querySelector<SVGRectElement>('.grafico-rect-base')!;
+    // A translucent fill is seen blended with the background.
+    const medir = (el: Element) => {
+      const a = Number(getComputedStyle(el).fillOpacity);
+      const [f, b] = [rgb(getComputedStyle(el).fill), rgb(fondo)];
+      return contraste(`rgb(${f.map((v, i) => v * a + b[i]! * (1 - a)).join(',')})`, fondo);
+    };
+    const barra = medir(rect);
+    rect.classList.add('negativo');
+    const negativa = medir(rect);
+    rect.classList.remove('negativo');
+    const textos: Record<string, number> = {};
+    for (const clase of ['green', 'red']) {
+      const probe = document.createElement('span');
+      probe.className = clase;
+      fig.appendChild(probe);
+      textos[clase] = contraste(getComputedStyle(probe).color, fondo);
+      probe.remove();
+    }
+    return { barra, negativa, base: medir(base), ...textos };
+  });
+  for (const [que, valor] of Object.entries(contrastes))
+    expect(valor, que).toBeGreaterThanOrEqual(que === 'green' || que === 'red' ? 4.5 : 3);
+});
