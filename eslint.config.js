@@ -63,6 +63,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma] }] },
   },
   {
+    // The lowest floors import nothing from the floors above them.
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorOnlyInPlataforma,
+            gridOnlyInGrid,
+            {
+              group: ['**/app/*', '**/components/*', '**/reports/*'],
+              message: 'core imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**/*.ts', 'src/**/*Controlador.ts', 'src/**/*Controller.ts'],
     ignores: ['**/*.test.ts'],
     rules: noDom,
