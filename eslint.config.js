@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // The tree grid's parts that build on the library: its table, its sort and its open rows.
-    files: ['src/reports/sales/grid/{tabla,orden,ordenPorRangos,abiertas}.ts'],
+    files: ['src/reports/sales/grid/{tabla,orden,ordenPorRangos,abiertas,modeloExpandido}.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma] }] },
   },
   {

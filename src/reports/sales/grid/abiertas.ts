@@ -1,21 +1,16 @@
-import {
-  createExpandedRowModel,
-  tableMemo,
-  type ExpandedState,
-  type RowModel,
-  type Table,
-  type TableFeatures,
-} from '@tanstack/vue-table';
+/**
+ * Owns the open state: which rows are open, the rows the library is handed (its data) and the last toggle,
+ * which the expanded row model splices at.
+ */
+import type { ExpandedState } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
 import { NodoGrid, type Carga } from './arbolFilas';
 import type { FilaGrid } from './contrato';
-import { empalmar, estaAbierta, unaDistinta } from './empalme';
+import { estaAbierta } from './empalme';
 import type { FiltroGrid } from './filtro';
+import { crearModeloExpandido, type Alternada } from './modeloExpandido';
 
 /*
- * Owns the open state: which rows are open, the rows the library is handed (its data), and the expanded
- * row model, which splices the row list at a toggle.
- *
  * The library gets a node's children only once the node has been expanded: a load of many rows then costs
  * no more than the rows in view. The set only grows until the next load, and every new member hands the
  * library a new data array so it reads the tree again.
@@ -25,8 +20,7 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
   const materializados = new Set<NodoGrid>();
   let todoMaterializado = false;
   const datosTabla = shallowRef<NodoGrid[]>([]);
-  /** The state the last toggle made and the row it toggled: the row list is spliced there, even from "all open". */
-  let alternada: { estado: ExpandedState; id: string } | null = null;
+  let alternada: Alternada | null = null;
 
   /** The open state the library reads: under a row filter, every kept row is open. */
   const estadoActual = (): ExpandedState => (filtro.filtrado.value ? true : expandidas.value);
@@ -116,45 +110,6 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
     fijarExpandidas(nuevo);
   }
 
-  /*
-   * The rows in view order, the open ones' children below them. A toggle of one row changes only the rows
-   * below it: the list before it is spliced there, rather than every open row of the load walked again (the
-   * library's pass, still taken for anything else: a load, a sort, a filter, an expand-all).
-   */
-  function crearModeloExpandido<F extends TableFeatures>() {
-    const deLaBiblioteca = createExpandedRowModel<F, NodoGrid>();
-    return (table: Table<F, NodoGrid>) => {
-      const biblioteca = deLaBiblioteca(table);
-      let previo: {
-        base: RowModel<F, NodoGrid>;
-        estado: ExpandedState;
-        modelo: RowModel<F, NodoGrid>;
-      } | null = null;
-      function unPaso(base: RowModel<F, NodoGrid>, estado: ExpandedState): RowModel<F, NodoGrid> | undefined {
-        if (!previo || previo.base !== base) return undefined;
-        const id = alternada?.estado === estado ? alternada.id : unaDistinta(previo.estado, estado);
-        const fila = id === undefined ? undefined : base.rowsById[id];
-        if (!fila) return undefined;
-        // Under a closed row, nothing in view changes.
-        const filas = empalmar(previo.modelo.rows, fila, estado);
-        return filas ? { rows: filas, flatRows: base.flatRows, rowsById: base.rowsById } : previo.modelo;
-      }
-      return tableMemo({
-        feature: 'rowExpandingFeature',
-        table,
-        fnName: 'table.getExpandedRowModel',
-        memoDeps: () => [estadoActual(), table.getPreExpandedRowModel()],
-        fn: () => {
-          const base = table.getPreExpandedRowModel();
-          const estado = estadoActual();
-          const modelo = unPaso(base, estado) ?? biblioteca();
-          previo = { base, estado, modelo };
-          return modelo;
-        },
-      });
-    };
-  }
-
   return {
     expandidas,
     datosTabla,
@@ -167,6 +122,7 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
     alternable,
     alternar,
     expandirAncestros,
-    crearModeloExpandido,
+    /** The expanded row model over this open state (`modeloExpandido.ts`). */
+    crearModeloExpandido: () => crearModeloExpandido(estadoActual, () => alternada),
   };
 }

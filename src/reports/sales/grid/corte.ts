@@ -1,9 +1,10 @@
+/** Owns the cut (a fling's, a tapped toggle's), the scroll's burst and the grid's own jumps. */
 import { ref, shallowRef } from 'vue';
 import type { TramoDibujado } from './columnaVisible';
 import { ALTO_FILA } from './ventana';
 
 /*
- * Owns the cut, the scroll's burst and the grid's own jumps. A fling that brings new rows frame after frame
+ * A fling that brings new rows frame after frame
  * draws, in the rows coming in, only the cells of the columns in view (the stretch `tramo`); the other
  * cells keep their place and classes but no content until the scroll rests. A sideways move fills what it
  * brings into view in its own frame. It starts at the first step of a row or more. The grid's own jumps, a

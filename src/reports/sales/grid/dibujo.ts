@@ -1,3 +1,4 @@
+/** Owns the rows drawn: which rows, with which keys, at which places in the page. */
 import { computed, type Ref } from 'vue';
 import { posicionConFoco } from './foco';
 import { crearReciclaje, enSuLugarDePagina, type FilaDibujada, type FilaEnVista } from './reciclaje';
@@ -16,7 +17,7 @@ export interface FuentesDibujo {
 }
 
 /*
- * Owns the rows drawn: every row up to a hundred, by their ids; above that, the window's rows, each with a
+ * Up to a hundred rows, every row is drawn, by its id; above that, the window's rows, each with a
  * recycled key (`reciclaje.ts`), the row with the focus (`foco.ts`) and the parked rows. Once a load shows
  * more rows than are all drawn, rows are drawn by window until the next load or filter, a collapse
  * included: the row components it leaves are parked, and the expand that follows finds them.

@@ -1,3 +1,4 @@
+/** Owns the row filter: the rows it keeps, their kept children, and the scroll the whole tree had. */
 import { nextTick, ref } from 'vue';
 import type { Carga, NodoGrid } from './arbolFilas';
 import type { FiltroFilas, FilaGrid } from './contrato';
@@ -11,8 +12,7 @@ export interface VistaFiltro {
 }
 
 /*
- * Owns the row filter: the rows it keeps (a mask by position as loaded, run again on every load), each
- * row's kept children, and the scroll the whole tree had. A row filter shows the rows it keeps, all open,
+ * The mask marks the rows kept by position as loaded, and is made again on every load. A row filter shows the rows it keeps, all open,
  * on a tree state of its own; the whole tree's state stays as it was for when the filter goes.
  */
 export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {

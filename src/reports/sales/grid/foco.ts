@@ -1,9 +1,10 @@
+/** Owns the focus that stays with its row. */
 import type { FilaDibujada, FilaEnVista } from './reciclaje';
 
 /*
- * Owns the focus that stays with its row: the row that holds the keyboard's focus stays drawn, at its
- * place, wherever the scroll goes; its element keeps the row, rather than taking another as it is
- * recycled, and the focus stays with it. Answers that row's position now, if it is not the grid itself.
+ * The row that holds the keyboard's focus stays drawn, at its place, wherever the scroll goes; its element
+ * keeps the row, rather than taking another as it is recycled, and the focus stays with it. Answers that
+ * row's position now, if the focus is in a row.
  */
 export function posicionConFoco(
   el: HTMLElement | null,

@@ -3,6 +3,7 @@ import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import { ArbolFilas, type Carga, type NodoGrid } from './arbolFilas';
 import { idColumna, usarOrden } from './orden';
+import { usarRangos } from './rangos';
 
 const COLUMNAS = extendColumnDefs([
   { titulo: 'Nombre' },
@@ -43,29 +44,21 @@ describe('the order', () => {
     ['names descending', 0, true, [3, 4, 0, 1, 2]],
   ])('puts rows without a value last: %s', (_, indice, desc, esperado) => {
     const carga = cargar(['b', 'Á', null, 'd', 'ç'], [1, 3, 'n/d', 2, null]);
-    const orden = usarOrden(() => COLUMNAS, carga);
+    const orden = usarOrden(
+      () => COLUMNAS,
+      carga,
+      usarRangos(() => COLUMNAS, carga),
+    );
     expect(ordenar(orden, carga, indice, desc)).toEqual(esperado);
   });
 
-  it('ranks names as the collator orders them, once per load, with no rank for what is not text', () => {
-    const carga = cargar(['Núñez', 'NUÑEZ', 'Alvarez', 'ñandú', 7, 'Oro'], []);
-    carga.filas[4]!.description = 7;
-    carga.filas[0]!.dailySales = {};
-    const orden = usarOrden(() => COLUMNAS, carga);
-    const rangos = nodos(carga).map((n) => orden.rangoDe(n, 'description'));
-    expect(rangos[0]).toBe(rangos[1]);
-    expect(rangos[4]! < rangos[2]! && rangos[2]! < rangos[0]! && rangos[0]! < rangos[3]!).toBe(true);
-    expect(rangos[3]! < rangos[5]!).toBe(true);
-    expect(orden.rangoDe(nodos(carga)[0]!, 'dailySales')).toBeUndefined();
-    // A new load is ranked anew.
-    Object.assign(carga, cargar(['Oro', 'Alvarez'], []));
-    orden.olvidarRangos();
-    const [oro, alvarez] = nodos(carga);
-    expect(orden.rangoDe(oro!, 'description')! > orden.rangoDe(alvarez!, 'description')!).toBe(true);
-  });
-
   it('starts sorted by the column of first priority, and says the sort in force', () => {
-    const orden = usarOrden(() => COLUMNAS, cargar([], []));
+    const carga = cargar([], []);
+    const orden = usarOrden(
+      () => COLUMNAS,
+      carga,
+      usarRangos(() => COLUMNAS, carga),
+    );
     expect(orden.ordenActual()).toBeNull();
     orden.ordenarAlInicio();
     expect(orden.ordenActual()).toEqual({ indiceColumna: 2, direccion: 'desc' });

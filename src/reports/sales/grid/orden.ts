@@ -1,3 +1,7 @@
+/**
+ * Owns the order: the sort in force, the comparisons the library sorts with and the sorted row model,
+ * which sorts by one text column through the load's ranks (`rangos.ts`, `ordenPorRangos.ts`).
+ */
 import {
   createSortedRowModel,
   tableMemo,
@@ -8,14 +12,10 @@ import {
 } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
 import type { ArbolFilas, Carga, NodoGrid } from './arbolFilas';
-import { rangosTexto, SIN_RANGO } from './claveOrden';
+import { SIN_RANGO } from './claveOrden';
 import type { DefinicionColumna, DireccionOrden } from './contrato';
 import { ordenarPorRangos } from './ordenPorRangos';
-
-/*
- * Owns the order: the sort in force, the comparisons the library sorts with, the text columns' collation
- * ranks and the sorted row model, which sorts by one text column through the ranks (`ordenPorRangos.ts`).
- */
+import type { RangosGrid } from './rangos';
 
 export const idColumna = (i: number) => `c${i}`;
 export const indiceDeColumna = (id: string) => Number(id.slice(1));
@@ -24,65 +24,20 @@ export const indiceDeColumna = (id: string) => Number(id.slice(1));
 export function valorNumero(valor: unknown): number | undefined {
   return typeof valor === 'number' && !Number.isNaN(valor) ? valor : undefined;
 }
-/** Texts sort as text, numbers in a text column as their digits; nothing else has a place. */
-export function valorTexto(valor: unknown): string | undefined {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && !Number.isNaN(valor)) return String(valor);
-  return undefined;
-}
 
 const SIN_VALOR = Symbol('sin valor');
-const ESPERA_RANGOS_MS = 300;
 
-export function usarOrden(columnas: () => readonly DefinicionColumna[], carga: Readonly<Carga>) {
+export function usarOrden(
+  columnas: () => readonly DefinicionColumna[],
+  carga: Readonly<Carga>,
+  { rangosDe }: Pick<RangosGrid, 'rangosDe'>,
+) {
   const orden = shallowRef<SortingState>([]);
   let descendente = false;
   /** Every sort change goes through here, so the comparisons know the direction. */
   function fijarOrden(estado: SortingState): void {
     descendente = estado[0]?.desc === true;
     orden.value = estado;
-  }
-
-  /*
-   * Text columns sort by collation ranks: each load's texts are ranked once (when the page idles after the
-   * load, or at the first sort that needs them), so a sort compares integers instead of asking a collator
-   * on every comparison.
-   */
-  let rangos = new Map<string, Int32Array>();
-  function rangosDe(campo: string): Int32Array {
-    let r = rangos.get(campo);
-    if (!r) {
-      const a = carga.arbol;
-      r = rangosTexto(a.cantidad, (i) => valorTexto(a.datos(i)?.[campo]));
-      rangos.set(campo, r);
-    }
-    return r;
-  }
-  function rangoDe(nodo: NodoGrid, campo: string): number | undefined {
-    const r = rangosDe(campo)[nodo.indice]!;
-    return r === SIN_RANGO ? undefined : r;
-  }
-
-  let esperaRangos: number | undefined;
-  let temporizadorRangos: ReturnType<typeof setTimeout> | undefined;
-  /** A new load: its texts are ranked anew. */
-  function olvidarRangos(): void {
-    rangos = new Map();
-  }
-  /** Ranks the sortable text columns of a new load once the page has nothing better to do. */
-  function programarRangos(ventana: (Window & typeof globalThis) | null | undefined): void {
-    if (!ventana || typeof ventana.requestIdleCallback !== 'function') return;
-    if (esperaRangos !== undefined) ventana.cancelIdleCallback(esperaRangos);
-    const a = carga.arbol;
-    // Not in the frames that draw the load: a moment later, when the page idles.
-    clearTimeout(temporizadorRangos);
-    temporizadorRangos = setTimeout(() => {
-      esperaRangos = ventana.requestIdleCallback(() => {
-        esperaRangos = undefined;
-        if (a !== carga.arbol) return;
-        for (const c of columnas()) if (c.tipo === 'text' && c.ordenable) rangosDe(c.campo);
-      });
-    }, ESPERA_RANGOS_MS);
   }
 
   /*
@@ -167,22 +122,13 @@ export function usarOrden(columnas: () => readonly DefinicionColumna[], carga: R
       fijarOrden([{ id: idColumna(inicial.i), desc: inicial.c.ordenInicial!.direccion === 'desc' }]);
   }
 
-  function detener(): void {
-    clearTimeout(temporizadorRangos);
-    if (esperaRangos !== undefined) window.cancelIdleCallback(esperaRangos);
-  }
-
   return {
     orden,
     fijarOrden,
-    rangoDe,
-    olvidarRangos,
-    programarRangos,
     compararPorColumna,
     crearModeloOrdenado,
     direccionDe,
     ordenActual,
     ordenarAlInicio,
-    detener,
   };
 }

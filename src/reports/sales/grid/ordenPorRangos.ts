@@ -1,3 +1,4 @@
+/** Owns the sort by ranks: one text column's sort, level by level, without a comparison function. */
 import {
   copyInstancePropertiesWithoutMemos,
   type Row,
@@ -7,7 +8,7 @@ import {
 import { SIN_RANGO } from './claveOrden';
 
 /*
- * Owns the sort by ranks: a sort by one text column orders each level's rows by their ranks (turned round
+ * A sort by one text column orders each level's rows by their ranks (turned round
  * when descending, rows without one last either way), ties in their place as the library breaks them:
  * counted into place, or for a level of few rows by one native sort of numbers packing rank and place. A
  * sort through a comparison function costs more than building the ranks. The result has the library's

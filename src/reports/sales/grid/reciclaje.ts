@@ -1,10 +1,9 @@
-import type { NodoGrid } from './arbolFilas';
-
-/*
+/**
  * Owns the row keys and the recycling: which row component each drawn row takes, and the row components
  * parked for a row that comes into view later. Drawn rows are recycled: a row coming into view patches the
  * row component of one that left, so a fling builds no row.
  */
+import type { NodoGrid } from './arbolFilas';
 
 /** What the drawing reads of a row of the library's row model. */
 export interface FilaEnVista {

@@ -7,6 +7,7 @@ import { usarAbiertas } from './abiertas';
 import { ArbolFilas, type Carga } from './arbolFilas';
 import { usarFiltro } from './filtro';
 import { idColumna, usarOrden } from './orden';
+import { usarRangos } from './rangos';
 import { usarTabla } from './tabla';
 
 /** The library's table over Total → Beta (Beta uno), Alfa, Gamma, as the component wires it. */
@@ -27,9 +28,10 @@ function montar(columnas: DefinicionColumna[]) {
     alAplicar: () => abiertas.releer(),
   });
   const abiertas = usarAbiertas(carga, filtro);
-  const orden = usarOrden(() => columnas, carga);
+  const rangos = usarRangos(() => columnas, carga);
+  const orden = usarOrden(() => columnas, carga, rangos);
   const revision = ref(0);
-  const tabla = usarTabla(() => columnas, revision, orden, abiertas);
+  const tabla = usarTabla(() => columnas, revision, orden, abiertas, rangos);
   carga.arbol = new ArbolFilas(filas, abiertas.leerExpandida);
   filtro.aplicar();
   const nombres = () => tabla.filas.value.map((f) => `${String(f.original.datos.description)}@${f.depth}`);

@@ -1,3 +1,8 @@
+/**
+ * Owns the library's table: its features and row models (ours for the sort and the open rows), the column
+ * definitions it sorts with, the state it reads, and what comes out of it: the rows in view order and the
+ * columns as drawn, pinned first.
+ */
 import {
   columnPinningFeature,
   columnVisibilityFeature,
@@ -18,12 +23,7 @@ import type { NodoGrid } from './arbolFilas';
 import { estiloColumna, type ColumnaVisible } from './columnaVisible';
 import type { DefinicionColumna } from './contrato';
 import { idColumna, indiceDeColumna, valorNumero, type usarOrden } from './orden';
-
-/*
- * Owns the library's table: its features and row models (ours for the sort and the open rows), the column
- * definitions it sorts with, the state it reads, and what comes out of it: the rows in view order and the
- * columns as drawn, pinned first.
- */
+import type { RangosGrid } from './rangos';
 
 function aplicar<T>(actual: T, cambio: Updater<T>): T {
   return typeof cambio === 'function' ? (cambio as (previo: T) => T)(actual) : cambio;
@@ -35,6 +35,7 @@ export function usarTabla(
   revision: Ref<number>,
   orden: ReturnType<typeof usarOrden>,
   abiertas: ReturnType<typeof usarAbiertas>,
+  rangos: Pick<RangosGrid, 'rangoDe'>,
 ) {
   const features = tableFeatures({
     rowSortingFeature,
@@ -50,7 +51,7 @@ export function usarTabla(
       id: idColumna(i),
       accessorFn:
         columna.tipo === 'text'
-          ? (nodo: NodoGrid) => orden.rangoDe(nodo, columna.campo)
+          ? (nodo: NodoGrid) => rangos.rangoDe(nodo, columna.campo)
           : (nodo: NodoGrid) => valorNumero(nodo.datos[columna.campo]),
       sortFn: orden.compararPorColumna<typeof features>(columna),
       // The comparison puts rows without a value last itself.

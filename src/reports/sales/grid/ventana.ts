@@ -1,10 +1,9 @@
-import { ref } from 'vue';
-
-/*
+/**
  * Owns the window of drawn rows: the rows in view, worked out from the scroll offset. Every row is 50 px
  * high, so the window is two divisions, and a toggle, sort or load measures no row (a list library would
  * lay out all 20,000 at every change of the row count).
  */
+import { ref } from 'vue';
 
 export const ALTO_FILA = 50;
 export const ALTO_CABECERA = 40;
