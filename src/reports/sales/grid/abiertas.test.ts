@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { configurarDatos } from '../../../core/configurarDatos';
-import { usarAbiertas } from './abiertas';
-import { ArbolFilas, type Carga, type NodoGrid } from './arbolFilas';
-import { usarFiltro } from './filtro';
+import { partesGrid } from '../../pruebas/partesGrid';
+import { ArbolFilas, type NodoGrid } from './arbolFilas';
 
 /** Total → Alfa (Alfa uno → Alfa uno a), Beta (Beta uno), Gamma. */
 function montar() {
-  const filas = configurarDatos({
+  const partes = partesGrid({
     description: 'Total',
     nodes: [
       { description: 'Alfa', nodes: [{ description: 'Alfa uno', nodes: [{ description: 'Alfa uno a' }] }] },
@@ -14,20 +12,8 @@ function montar() {
       { description: 'Gamma' },
     ],
   });
-  const carga: Carga = { filas, arbol: new ArbolFilas([], () => false) };
-  const filtro = usarFiltro(carga, {
-    contenedor: () => null,
-    saltar: () => undefined,
-    alAplicar: () => abiertas.releer(),
-  });
-  const abiertas = usarAbiertas(carga, filtro);
-  carga.arbol = new ArbolFilas(filas, abiertas.leerExpandida);
-  filtro.aplicar();
-  const nodo = (descripcion: string) =>
-    Array.from({ length: filas.length }, (_, i) => carga.arbol.nodo(i)!).find(
-      (n) => n.datos.description === descripcion,
-    )!;
-  return { carga, filtro, abiertas, nodo };
+  partes.cargar();
+  return partes;
 }
 const ids = (nodos: readonly NodoGrid[] | undefined) => nodos?.map((n) => n.datos.description);
 

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { configurarDatos } from '../../../core/configurarDatos';
+import { partesGrid } from '../../pruebas/partesGrid';
 import { extendColumnDefs } from '../columnas';
 import type { DefinicionColumna } from './contrato';
-import { usarAbiertas } from './abiertas';
-import { ArbolFilas, type Carga } from './arbolFilas';
-import { usarFiltro } from './filtro';
 import { idColumna, usarOrden } from './orden';
 import { usarRangos } from './rangos';
 import { usarTabla } from './tabla';
 
 /** The library's table over Total → Beta (Beta uno), Alfa, Gamma, as the component wires it. */
 function montar(columnas: DefinicionColumna[]) {
-  const filas = configurarDatos({
+  const { carga, abiertas, cargar } = partesGrid({
     description: 'Total',
     dailySales: 6,
     nodes: [
@@ -21,19 +18,11 @@ function montar(columnas: DefinicionColumna[]) {
       { description: 'Gamma', dailySales: 2 },
     ],
   });
-  const carga: Carga = { filas, arbol: new ArbolFilas([], () => false) };
-  const filtro = usarFiltro(carga, {
-    contenedor: () => null,
-    saltar: () => undefined,
-    alAplicar: () => abiertas.releer(),
-  });
-  const abiertas = usarAbiertas(carga, filtro);
   const rangos = usarRangos(() => columnas, carga);
   const orden = usarOrden(() => columnas, carga, rangos);
   const revision = ref(0);
   const tabla = usarTabla(() => columnas, revision, orden, abiertas, rangos);
-  carga.arbol = new ArbolFilas(filas, abiertas.leerExpandida);
-  filtro.aplicar();
+  cargar();
   const nombres = () => tabla.filas.value.map((f) => `${String(f.original.datos.description)}@${f.depth}`);
   return { tabla, orden, abiertas, carga, revision, nombres };
 }
