@@ -2,7 +2,7 @@ import type { Plataforma } from '../plataforma/plataforma';
 import type { BackEventsService } from './backEventsService';
 import type { CalendarManagerService } from './calendarManagerService';
 import type { AperturaLogin, Banderas, Dialogos, Navegacion } from './contratos';
-import type { FilaReporte } from '../reports/sales/grid/contrato';
+import type { FilaReporte } from './reportes';
 import { configurarDatos } from './configurarDatos';
 import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
