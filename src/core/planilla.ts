@@ -19,7 +19,7 @@ export interface ColumnaPlanilla {
 }
 
 export interface FilaPlanilla {
-  /** Outline level: 0 for a row outside every group. */
+  /** Outline level: 6 for a row outside every group. */
   nivel: number;
   negrita: boolean;
   celdas: readonly ValorCelda[];

@@ -125,15 +125,19 @@ class PlataformaCapacitor implements Plataforma {
   }
   async compartirArchivo(a: ArchivoCompartido): Promise<void> {
     // Loaded on first share: the start-up script carries neither plugin.
-    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+    const [archivos, { Share }] = await Promise.all([
       import('@capacitor/filesystem'),
       import('@capacitor/share'),
     ]);
+    const { Directory, Encoding, Filesystem } = archivos;
+    // Only the file of this share stays: the earlier ones have been passed on already.
+    await vaciarCarpeta(archivos);
+    const texto = typeof a.contenido === 'string';
     const { uri } = await Filesystem.writeFile({
       path: `${CARPETA_COMPARTIDOS}/${a.nombre}`,
-      data: a.contenido,
+      data: typeof a.contenido === 'string' ? a.contenido : enBase64(a.contenido),
       directory: Directory.Cache,
-      encoding: Encoding.UTF8,
+      ...(texto ? { encoding: Encoding.UTF8 } : {}),
       recursive: true,
     });
     try {
@@ -143,6 +147,25 @@ class PlataformaCapacitor implements Plataforma {
       if (!/cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))) throw error;
     }
   }
+  async vaciarCompartidos(): Promise<void> {
+    await vaciarCarpeta(await import('@capacitor/filesystem'));
+  }
+}
+
+async function vaciarCarpeta({ Directory, Filesystem }: typeof import('@capacitor/filesystem')): Promise<void> {
+  try {
+    await Filesystem.rmdir({ path: CARPETA_COMPARTIDOS, directory: Directory.Cache, recursive: true });
+  } catch {
+    // Nothing there yet.
+  }
+}
+
+/** The plugin takes binary data as base64; in pieces, so that a large file does not overflow the stack. */
+function enBase64(bytes: Uint8Array): string {
+  let binario = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binario);
 }
 
 export function crearPlataforma(): Plataforma {
