@@ -9,8 +9,6 @@ import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCom
 import { PlataformaWeb } from './web';
 
 const FORMATO_SELECTOR = 'yyyy-MM-dd';
-/** The one cache folder the app's file provider exposes to other apps. */
-export const CARPETA_COMPARTIDOS = 'compartidos';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 const aTextoSelector = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
@@ -124,48 +122,12 @@ class PlataformaCapacitor implements Plataforma {
     }
   }
   async compartirArchivo(a: ArchivoCompartido): Promise<void> {
-    // Loaded on first share: the start-up script carries neither plugin.
-    const [archivos, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
-    const { Directory, Encoding, Filesystem } = archivos;
-    // Only the file of this share stays: the earlier ones have been passed on already.
-    await vaciarCarpeta(archivos);
-    const texto = typeof a.contenido === 'string';
-    const { uri } = await Filesystem.writeFile({
-      path: `${CARPETA_COMPARTIDOS}/${a.nombre}`,
-      data: typeof a.contenido === 'string' ? a.contenido : enBase64(a.contenido),
-      directory: Directory.Cache,
-      ...(texto ? { encoding: Encoding.UTF8 } : {}),
-      recursive: true,
-    });
-    try {
-      await Share.share({ title: a.titulo, dialogTitle: a.titulo, files: [uri] });
-    } catch (error) {
-      // Closing the share sheet rejects; that is the user's choice, not a failure.
-      if (!/cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))) throw error;
-    }
+    // Loaded on first share: the start-up script carries neither the code nor its plugins.
+    await (await import('./capacitorArchivos')).compartirArchivo(a);
   }
   async vaciarCompartidos(): Promise<void> {
-    await vaciarCarpeta(await import('@capacitor/filesystem'));
+    await (await import('./capacitorArchivos')).vaciarCompartidos();
   }
-}
-
-async function vaciarCarpeta({ Directory, Filesystem }: typeof import('@capacitor/filesystem')): Promise<void> {
-  try {
-    await Filesystem.rmdir({ path: CARPETA_COMPARTIDOS, directory: Directory.Cache, recursive: true });
-  } catch {
-    // Nothing there yet.
-  }
-}
-
-/** The plugin takes binary data as base64; in pieces, so that a large file does not overflow the stack. */
-function enBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
 }
 
 export function crearPlataforma(): Plataforma {
