@@ -17,8 +17,11 @@ export function abrirHojaCompartir(d: DependenciasHoja, subtitulo: string): Prom
     controlador.abrir(() => {
       vista.unmount();
       contenedor.remove();
-      if (antes?.isConnected) antes.focus();
       listo();
+      // After the caller's own turn: the button that opened the sheet takes input again by then.
+      setTimeout(() => {
+        if (antes?.isConnected) antes.focus();
+      }, 0);
     });
     vista.mount(contenedor);
   });
