@@ -2,6 +2,7 @@
  * A report view as a CSV file that a spreadsheet reads: one line naming the view, the header line, then
  * every row of the tree, its level as indentation of the description. Pure: no page, no device.
  */
+import { leerEnTramos, type Tramos } from './tramos';
 
 export interface ColumnaCompartida {
   titulo: string;
@@ -64,11 +65,9 @@ export function campoNumero(valor: number | null): string {
   return texto === '-0.00' ? '0.00' : texto;
 }
 
-export function construirCsv(tabla: TablaCompartida): string {
-  const lineas: string[] = [
-    [tabla.titulo, tabla.fecha, tabla.compania, tabla.camino].map((t) => campoTexto(t)).join(','),
-    tabla.columnas.map((c) => campoTexto(c.titulo)).join(','),
-  ];
+function* lineasCsv(tabla: TablaCompartida): Generator<string> {
+  yield [tabla.titulo, tabla.fecha, tabla.compania, tabla.camino].map((t) => campoTexto(t)).join(',');
+  yield tabla.columnas.map((c) => campoTexto(c.titulo)).join(',');
   const columnas = tabla.columnas;
   for (const fila of tabla.filas) {
     const sangria = SANGRIA.repeat(Math.max(0, fila.nivel));
@@ -79,10 +78,20 @@ export function construirCsv(tabla: TablaCompartida): string {
         ? campoTexto(v === null ? '' : String(v), sangria)
         : campoNumero(typeof v === 'number' ? v : null);
     }
-    lineas.push(campos.join(','));
+    yield campos.join(',');
   }
-  // The mark lets spreadsheets read the accents as UTF-8.
-  return '\uFEFF' + lineas.join(FIN_LINEA) + FIN_LINEA;
+}
+
+// The mark lets spreadsheets read the accents as UTF-8.
+const unir = (lineas: readonly string[]) => '\uFEFF' + lineas.join(FIN_LINEA) + FIN_LINEA;
+
+export function construirCsv(tabla: TablaCompartida): string {
+  return unir([...lineasCsv(tabla)]);
+}
+
+/** The same text, written in slices. */
+export async function construirCsvEnTramos(tabla: TablaCompartida, tramos: Tramos): Promise<string> {
+  return unir(await leerEnTramos(lineasCsv(tabla), tramos, 50));
 }
 
 function parteNombre(texto: string): string {

@@ -8,9 +8,9 @@ import {
   escribirPlanilla,
   type ColumnaPlanilla,
   type FilaPlanilla,
-  type Tramos,
   type ValorCelda,
 } from './planilla';
+import type { Tramos } from './tramos';
 
 export const HOJA_DATOS = 'Datos';
 export const HOJA_VISTA = 'Vista';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { BackEventsService, EventoBack } from '../../core/backEventsService';
-import type { Tramos } from '../../core/planilla';
+import type { Tramos } from '../../core/tramos';
 import type { ArchivoCompartido } from '../../plataforma/plataforma';
 
 export type FormatoCompartir = 'planilla' | 'imagen' | 'csv';

@@ -1,4 +1,4 @@
-import type { Tramos } from '../../core/planilla';
+import type { Tramos } from '../../core/tramos';
 
 /** Work of one slice before the page gets its turn: well under the 50 ms a long task starts at. */
 export const PRESUPUESTO_MS = 30;
@@ -29,14 +29,4 @@ export function crearTramos(
       inicio = ahora();
     },
   };
-}
-
-/** Every item of a long list, read in slices. */
-export async function leerEnTramos<T>(items: Iterable<T>, tramos: Tramos, cada = 100): Promise<T[]> {
-  const salida: T[] = [];
-  for (const item of items) {
-    salida.push(item);
-    if (salida.length % cada === 0 && tramos.agotado()) await tramos.ceder();
-  }
-  return salida;
 }

@@ -2,18 +2,18 @@ import type { BackEventsService } from '../../core/backEventsService';
 import { MODO_REPORTE_MENSUAL, type BaseService } from '../../core/baseService';
 import type { CalendarManagerService } from '../../core/calendarManagerService';
 import {
-  construirCsv,
+  construirCsvEnTramos,
   nombreArchivo,
   type ColumnaCompartida,
   type FilaCompartida,
   type TablaCompartida,
 } from '../../core/compartir';
 import type { Log } from '../../core/log';
-import type { Tramos } from '../../core/planilla';
+import { leerEnTramos, SIN_PAUSA, type Tramos } from '../../core/tramos';
 import { literal, type TextoRico } from '../../core/textoRico';
 import type { ArchivoCompartido, Plataforma } from '../../plataforma/plataforma';
 import { abrirHojaCompartir } from '../compartir/abrirHoja';
-import { crearTramos, leerEnTramos } from '../compartir/tramos';
+import { crearTramos } from '../compartir/tramos';
 import type { DefinicionColumna, FilaGrid } from '../sales/grid/contrato';
 import { CLASE_SEPARADOR, type SaleReportController } from '../sales/SaleReportController';
 import type { TipoReporte } from '../sales/tipos';
@@ -55,7 +55,6 @@ export interface DependenciasCompartir {
   log: Pick<Log, 'info'>;
 }
 
-const SIN_PAUSA: Tramos = { agotado: () => false, ceder: () => Promise.resolve() };
 
 /** How the grid colours a column's figures, read from its own rule on a figure below and above zero. */
 function coloresDe(columna: DefinicionColumna): ColumnaCompartida['colores'] {
@@ -140,7 +139,7 @@ export async function archivoDeVista(
   const tabla = await tablaDeVista(d, c, tramos);
   const contenido =
     formato === 'csv'
-      ? construirCsv(tabla)
+      ? await construirCsvEnTramos(tabla, tramos)
       : await (
           await import('../../core/planillaVista')
         ).construirPlanilla(tabla, d.calendarManagerService.getFechaActualSistema(), tramos);
