@@ -76,7 +76,9 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
   await expect(compartir).toBeFocused();
   expect(planilla.suggestedFilename()).toMatch(/^ventas-diarias_\d{4}-\d{2}-\d{2}_ferreteria-el-roble\.xlsx$/);
   const libro = new ExcelJS.Workbook();
-  await libro.xlsx.load((await readFile((await planilla.path())!)) as unknown as ArrayBuffer);
+  const bytes = await readFile((await planilla.path())!);
+  await writeFile(`${CAPTURAS}/planilla.xlsx`, bytes);
+  await libro.xlsx.load(bytes as unknown as ArrayBuffer);
   const datos = libro.getWorksheet('Datos')!;
   const valores = datos.getSheetValues().slice(1).map((f) => (f as unknown[]).slice(1));
   expect(valores[0]).toEqual([...titulos, 'Nivel', 'Tipo', 'Pertenece a']);

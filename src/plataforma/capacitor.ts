@@ -122,13 +122,15 @@ class PlataformaCapacitor implements Plataforma {
     }
   }
   async compartirArchivo(a: ArchivoCompartido): Promise<void> {
-    // Loaded on first share: the start-up script carries neither the code nor its plugins.
-    await (await import('./capacitorArchivos')).compartirArchivo(a);
+    await (await archivos()).compartirArchivo(a);
   }
   async vaciarCompartidos(): Promise<void> {
-    await (await import('./capacitorArchivos')).vaciarCompartidos();
+    await (await archivos()).vaciarCompartidos();
   }
 }
+
+/** Loaded on first use: the start-up script carries neither the file code nor its plugins. */
+const archivos = () => import('./capacitorArchivos');
 
 export function crearPlataforma(): Plataforma {
   return Capacitor.isNativePlatform() ? new PlataformaCapacitor() : new PlataformaWeb(window);
