@@ -74,13 +74,18 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
 
   const planilla = await elegir(page, /^Planilla/);
   await expect(compartir).toBeFocused();
-  expect(planilla.suggestedFilename()).toMatch(/^ventas-diarias_\d{4}-\d{2}-\d{2}_ferreteria-el-roble\.xlsx$/);
+  expect(planilla.suggestedFilename()).toMatch(
+    /^ventas-diarias_\d{4}-\d{2}-\d{2}_ferreteria-el-roble\.xlsx$/,
+  );
   const libro = new ExcelJS.Workbook();
   const bytes = await readFile((await planilla.path())!);
   await writeFile(`${CAPTURAS}/planilla.xlsx`, bytes);
   await libro.xlsx.load(bytes as unknown as ArrayBuffer);
   const datos = libro.getWorksheet('Datos')!;
-  const valores = datos.getSheetValues().slice(1).map((f) => (f as unknown[]).slice(1));
+  const valores = datos
+    .getSheetValues()
+    .slice(1)
+    .map((f) => (f as unknown[]).slice(1));
   expect(valores[0]).toEqual([...titulos, 'Nivel', 'Tipo', 'Pertenece a']);
   // Every row of the tree, folded or not: as many as the CSV's lines, with the same descriptions.
   await compartir.click();
@@ -102,7 +107,9 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
     expect(datos.getRow(plegadas[i]!.fila).outlineLevel ?? 0).toBe(fila.nivel - 1);
   });
   expect(valores.some((f) => f[titulos.length + 1] === 'Subtotal' && f[titulos.length] === 2)).toBe(true);
-  expect(valores.some((f) => f[titulos.length + 1] === 'Detalle' && (f[titulos.length] as number) >= 3)).toBe(true);
+  expect(valores.some((f) => f[titulos.length + 1] === 'Detalle' && (f[titulos.length] as number) >= 3)).toBe(
+    true,
+  );
   expect(valores[1]![titulos.length + 1]).toBe('Total');
   expect(datos.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
   expect(libro.company).toBe('Ferretería El Roble');
@@ -127,7 +134,9 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
   await sinErrores(errores);
 });
 
-test('the share sheet closes with Escape and the back button, leaving the view as it was', async ({ page }) => {
+test('the share sheet closes with Escape and the back button, leaving the view as it was', async ({
+  page,
+}) => {
   const errores = vigilarConsola(page);
   await enDetalle(page);
   const vistas = await page.locator('.reporte-vista-sale').count();
@@ -152,4 +161,3 @@ test('the share sheet closes with Escape and the back button, leaving the view a
 
   await sinErrores(errores);
 });
-

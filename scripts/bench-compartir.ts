@@ -149,7 +149,11 @@ try {
   });
   page.on('pageerror', (e) => console.log('pageerror', e));
   await abrirDetalle(page);
-  const filas = await page.locator('.reporte-vista-sale').last().getByRole('treegrid').getAttribute('aria-rowcount');
+  const filas = await page
+    .locator('.reporte-vista-sale')
+    .last()
+    .getByRole('treegrid')
+    .getAttribute('aria-rowcount');
   console.log(`${COMPANIA}, Ventas Mensuales por Clientes: ${Number(filas) - 1} filas`);
   const cdp = await page.context().newCDPSession(page);
   // The first share of each format fetches and warms its code; it is not counted.
@@ -162,7 +166,10 @@ try {
       await cdp.send('Profiler.start');
       await compartir(page, f.opcion);
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(`${process.env.BENCH_PERFIL}-${f.nombre.split(' ')[0]}.cpuprofile`, JSON.stringify(profile));
+      writeFileSync(
+        `${process.env.BENCH_PERFIL}-${f.nombre.split(' ')[0]}.cpuprofile`,
+        JSON.stringify(profile),
+      );
     }
   }
   for (const cpu of CPUS) {

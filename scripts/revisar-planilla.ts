@@ -26,15 +26,30 @@ const EJEMPLO: TablaCompartida = {
     { titulo: 'vs. Día Ant. ($)', descripcion: false, colores: 'verdeRojo' },
   ],
   filas: [
-    { nivel: 0, tipo: 'Total', ruta: '', valores: ['Todas las Categorías', 1037004445.25, 100, 12.5, 115222716.14] },
-    { nivel: 1, tipo: 'Subtotal', ruta: 'Todas las Categorías', valores: ['Herramientas', 235607410.1, 22.72, -3.1, -7538437.12] },
+    {
+      nivel: 0,
+      tipo: 'Total',
+      ruta: '',
+      valores: ['Todas las Categorías', 1037004445.25, 100, 12.5, 115222716.14],
+    },
+    {
+      nivel: 1,
+      tipo: 'Subtotal',
+      ruta: 'Todas las Categorías',
+      valores: ['Herramientas', 235607410.1, 22.72, -3.1, -7538437.12],
+    },
     {
       nivel: 2,
       tipo: 'Detalle',
       ruta: 'Todas las Categorías > Herramientas',
       valores: ['Serrucho 3/4"', 576326.27, 0.06, null, 0],
     },
-    { nivel: 1, tipo: 'Detalle', ruta: 'Todas las Categorías', valores: ['=1+1 (texto)', -1234.5, -0.12, 0, null] },
+    {
+      nivel: 1,
+      tipo: 'Detalle',
+      ruta: 'Todas las Categorías',
+      valores: ['=1+1 (texto)', -1234.5, -0.12, 0, null],
+    },
   ],
 };
 
@@ -54,8 +69,13 @@ for (const [nombre, comoSeVe] of [
   ['tal como se ve', 'true'],
   ['valores', 'false'],
 ] as const) {
-  soffice('--convert-to', `csv:Text - txt - csv (StarCalc):44,34,76,1,,1033,true,true,${comoSeVe},false,false,-1`);
-  for (const f of readdirSync(dir).filter((f) => f.endsWith('.csv')).sort()) {
+  soffice(
+    '--convert-to',
+    `csv:Text - txt - csv (StarCalc):44,34,76,1,,1033,true,true,${comoSeVe},false,false,-1`,
+  );
+  for (const f of readdirSync(dir)
+    .filter((f) => f.endsWith('.csv'))
+    .sort()) {
     console.log(`\n== ${f} (${nombre})`);
     console.log(readFileSync(join(dir, f), 'utf8').trimEnd());
   }

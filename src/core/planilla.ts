@@ -59,8 +59,9 @@ export const NIVEL_MAXIMO = 7;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 /** Characters XML 1.0 cannot carry at all (controls other than tab and line breaks, lone surrogates). */
-// eslint-disable-next-line no-control-regex
-const PROHIBIDOS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const PROHIBIDOS =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export function xml(texto: string): string {
   return texto.replace(PROHIBIDOS, '').replace(/[&<>"]/g, (c) => ESCAPES[c]!);
@@ -80,7 +81,12 @@ export function letraColumna(indice: number): string {
 
 /** A sheet's name as spreadsheets take it: at most 31 characters, none of : \ / ? * [ ]. */
 export function nombreHoja(nombre: string): string {
-  return nombre.replace(/[:\\/?*[\]]/g, ' ').slice(0, 31).trim() || 'Hoja';
+  return (
+    nombre
+      .replace(/[:\\/?*[\]]/g, ' ')
+      .slice(0, 31)
+      .trim() || 'Hoja'
+  );
 }
 
 /** The shared table of texts: each distinct text is written once. */
@@ -256,11 +262,15 @@ function relacionesLibro(hojas: number): string {
 }
 
 async function escribirTextos(entrada: Entrada, t: Textos, tramos: Tramos): Promise<void> {
-  entrada.escribir(CABECERA_XML + `<sst xmlns="${NS_MAIN}" count="${t.usos}" uniqueCount="${t.lista.length}">`);
+  entrada.escribir(
+    CABECERA_XML + `<sst xmlns="${NS_MAIN}" count="${t.usos}" uniqueCount="${t.lista.length}">`,
+  );
   let cuerpo = '';
   for (let i = 0; i < t.lista.length; i++) {
     const s = t.lista[i]!;
-    cuerpo += /^\s|\s$/.test(s) ? `<si><t xml:space="preserve">${xml(s)}</t></si>` : `<si><t>${xml(s)}</t></si>`;
+    cuerpo += /^\s|\s$/.test(s)
+      ? `<si><t xml:space="preserve">${xml(s)}</t></si>`
+      : `<si><t>${xml(s)}</t></si>`;
     if ((i + 1) % FILAS_POR_TRAMO === 0) {
       entrada.escribir(cuerpo);
       cuerpo = '';
@@ -367,7 +377,8 @@ async function escribirHoja(
       const v = celdas[i];
       const s = estiloDe(i, fila.negrita, nivel);
       const estilo = s === 0 ? '' : ` s="${s}"`;
-      if (typeof v === 'number' && Number.isFinite(v)) bloque += `<c r="${letras[i]}${r}"${estilo}><v>${numeroXml(v)}</v></c>`;
+      if (typeof v === 'number' && Number.isFinite(v))
+        bloque += `<c r="${letras[i]}${r}"${estilo}><v>${numeroXml(v)}</v></c>`;
       else if (typeof v === 'string' && v !== '')
         bloque += `<c r="${letras[i]}${r}"${estilo} t="s"><v>${textos.indice(v)}</v></c>`;
       else if (s !== 0) bloque += `<c r="${letras[i]}${r}"${estilo}/>`;
@@ -415,7 +426,13 @@ export async function escribirPlanilla(planilla: Planilla, tramos: Tramos = SIN_
   const filasPorHoja: number[] = [];
   for (let i = 0; i < hojas.length; i++) {
     filasPorHoja.push(
-      await escribirHoja(new Entrada(zip, `xl/worksheets/sheet${i + 1}.xml`), hojas[i]!, textos, estilos, tramos),
+      await escribirHoja(
+        new Entrada(zip, `xl/worksheets/sheet${i + 1}.xml`),
+        hojas[i]!,
+        textos,
+        estilos,
+        tramos,
+      ),
     );
   }
   fija('xl/workbook.xml', libro(hojas, filasPorHoja));

@@ -18,7 +18,12 @@ const tabla: TablaCompartida = {
   ],
   filas: [
     { nivel: 0, tipo: 'Total', ruta: '', valores: ['Todos los Clientes', 30040341.5, 12.345, -1500] },
-    { nivel: 1, tipo: 'Subtotal', ruta: 'Todos los Clientes', valores: ['Pérez & <Hijos>', 1234.5, -3.1, 20] },
+    {
+      nivel: 1,
+      tipo: 'Subtotal',
+      ruta: 'Todos los Clientes',
+      valores: ['Pérez & <Hijos>', 1234.5, -3.1, 20],
+    },
     {
       nivel: 2,
       tipo: 'Detalle',
@@ -31,7 +36,9 @@ const tabla: TablaCompartida = {
 
 async function leer(bytes: Uint8Array) {
   const libro = new ExcelJS.Workbook();
-  await libro.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  await libro.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   return libro;
 }
 
@@ -39,7 +46,10 @@ describe('a view as a workbook', () => {
   it('holds the headers, then every row with typed cells, the grid’s formats, the tree and bold groups', async () => {
     const libro = await leer(await construirPlanilla(tabla, new Date(Date.UTC(2026, 11, 23, 17, 32))));
     const hoja = libro.getWorksheet('Datos')!;
-    const valores = hoja.getSheetValues().slice(1).map((f) => (f as unknown[]).slice(1));
+    const valores = hoja
+      .getSheetValues()
+      .slice(1)
+      .map((f) => (f as unknown[]).slice(1));
     expect(valores).toEqual([
       ['Clientes', 'Ventas', 'vs. Día Ant. (%)', 'Utilidad', 'Nivel', 'Tipo', 'Pertenece a'],
       ['Todos los Clientes', 30040341.5, 0.12345, -1500, 1, 'Total'],

@@ -4,12 +4,7 @@
  * what the view is goes in the document properties and on a second sheet. Pure: no page, no device.
  */
 import type { ColumnaCompartida, FilaCompartida, TablaCompartida } from './compartir';
-import {
-  escribirPlanilla,
-  type ColumnaPlanilla,
-  type FilaPlanilla,
-  type ValorCelda,
-} from './planilla';
+import { escribirPlanilla, type ColumnaPlanilla, type FilaPlanilla, type ValorCelda } from './planilla';
 import type { Tramos } from './tramos';
 
 export const HOJA_DATOS = 'Datos';
@@ -81,7 +76,11 @@ export function descripcionVista(tabla: TablaCompartida): [string, string][] {
   return lineas;
 }
 
-export function construirPlanilla(tabla: TablaCompartida, creada: Date, tramos?: Tramos): Promise<Uint8Array> {
+export function construirPlanilla(
+  tabla: TablaCompartida,
+  creada: Date,
+  tramos?: Tramos,
+): Promise<Uint8Array> {
   const columnas: ColumnaPlanilla[] = [
     ...tabla.columnas.map((c) => ({
       titulo: c.titulo,
@@ -110,7 +109,10 @@ export function construirPlanilla(tabla: TablaCompartida, creada: Date, tramos?:
           nombre: HOJA_DATOS,
           columnas,
           filas: filasDatos(tabla),
-          medida: { filas: tabla.filas.length, profundidad: tabla.filas.reduce((p, f) => Math.max(p, f.nivel), 0) },
+          medida: {
+            filas: tabla.filas.length,
+            profundidad: tabla.filas.reduce((p, f) => Math.max(p, f.nivel), 0),
+          },
           encabezadoFijo: true,
         },
         {

@@ -23,7 +23,10 @@ export function enBase64(bytes: Uint8Array): string {
 
 /** Writes the file to the shared cache folder, alone there, and opens the system's share sheet on it. */
 export async function compartirArchivo(a: ArchivoCompartido): Promise<void> {
-  const [archivos, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+  const [archivos, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
   const { Directory, Encoding, Filesystem } = archivos;
   // Only the file of this share stays: the earlier ones have been passed on already.
   await vaciarCarpeta(archivos);

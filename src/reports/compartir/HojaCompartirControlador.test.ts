@@ -4,14 +4,28 @@ import { PlataformaFalsa } from '../../plataforma/falsa';
 import type { ArchivoCompartido } from '../../plataforma/plataforma';
 import { AVISO_FALLO, HojaCompartirControlador, type FormatoCompartir } from './HojaCompartirControlador';
 
-const archivo: ArchivoCompartido = { nombre: 'v.xlsx', contenido: new Uint8Array([1]), tipo: 'x', titulo: 'V' };
+const archivo: ArchivoCompartido = {
+  nombre: 'v.xlsx',
+  contenido: new Uint8Array([1]),
+  tipo: 'x',
+  titulo: 'V',
+};
 
-function hoja(conImagen: boolean, preparar = vi.fn((_f: FormatoCompartir) => Promise.resolve<ArchivoCompartido | null>(archivo))) {
+function hoja(
+  conImagen: boolean,
+  preparar = vi.fn((_f: FormatoCompartir) => Promise.resolve<ArchivoCompartido | null>(archivo)),
+) {
   const plataforma = new PlataformaFalsa();
   const atras = new BackEventsService(plataforma);
   atras.escucharBotonAtras();
   const compartir = vi.fn((_a: ArchivoCompartido) => Promise.resolve());
-  const c = new HojaCompartirControlador({ atras, conImagen, preparar, compartir, log: { info: () => undefined } });
+  const c = new HojaCompartirControlador({
+    atras,
+    conImagen,
+    preparar,
+    compartir,
+    log: { info: () => undefined },
+  });
   const cerrada = vi.fn();
   c.abrir(cerrada);
   return { c, plataforma, compartir, cerrada, preparar };
@@ -21,9 +35,12 @@ describe('the share sheet', () => {
   it.each([
     [true, ['planilla', 'imagen', 'csv']],
     [false, ['planilla', 'csv']],
-  ])('offers the workbook first and the picture only where the chart shows (chart %s)', (conImagen, formatos) => {
-    expect(hoja(conImagen).c.opciones.map((o) => o.formato)).toEqual(formatos);
-  });
+  ])(
+    'offers the workbook first and the picture only where the chart shows (chart %s)',
+    (conImagen, formatos) => {
+      expect(hoja(conImagen).c.opciones.map((o) => o.formato)).toEqual(formatos);
+    },
+  );
 
   it('hands the chosen file to the platform and closes; the back button closes it too', async () => {
     const h = hoja(false);
@@ -54,7 +71,9 @@ describe('the share sheet', () => {
   });
 
   it('says so when a file could not be made, stays open, and lets the user try again', async () => {
-    const preparar = vi.fn((_f: FormatoCompartir) => Promise.reject<ArchivoCompartido | null>(new Error('x')));
+    const preparar = vi.fn((_f: FormatoCompartir) =>
+      Promise.reject<ArchivoCompartido | null>(new Error('x')),
+    );
     const h = hoja(false, preparar);
     await h.c.elegir('csv');
     expect(h.c.estado).toMatchObject({ abierta: true, preparando: null, aviso: AVISO_FALLO });

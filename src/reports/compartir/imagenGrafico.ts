@@ -40,8 +40,12 @@ export interface MarcoImagen {
 }
 
 /** The picture's size in device pixels for a chart of these bars. */
-export function tamanoImagen(d: Pick<DatosGrafico, 'barras' | 'columnaBase'>): { ancho: number; alto: number } {
-  const alto = ALTO_CABECERA + d.barras.length * (d.columnaBase ? ALTO_BARRA_CON_BASE : ALTO_BARRA) + ALTO_PIE;
+export function tamanoImagen(d: Pick<DatosGrafico, 'barras' | 'columnaBase'>): {
+  ancho: number;
+  alto: number;
+} {
+  const alto =
+    ALTO_CABECERA + d.barras.length * (d.columnaBase ? ALTO_BARRA_CON_BASE : ALTO_BARRA) + ALTO_PIE;
   return { ancho: ANCHO * ESCALA, alto: alto * ESCALA };
 }
 
@@ -61,7 +65,13 @@ function ajustar(ctx: CanvasRenderingContext2D, texto: string, ancho: number): s
 const colorFigura = (f: FiguraCelda | null) =>
   f?.color === 'red' ? COLORES.rojo : f?.color === 'green' ? COLORES.verde : COLORES.texto;
 
-function dibujar(ctx: CanvasRenderingContext2D, d: DatosGrafico, nodo: string, marco: MarcoImagen, alto: number): void {
+function dibujar(
+  ctx: CanvasRenderingContext2D,
+  d: DatosGrafico,
+  nodo: string,
+  marco: MarcoImagen,
+  alto: number,
+): void {
   const util = ANCHO - 2 * MARGEN;
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, ANCHO, alto);

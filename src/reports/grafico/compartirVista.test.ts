@@ -8,14 +8,17 @@ import { archivoDeVista } from './compartirVista';
 
 beforeEach(() => vi.useFakeTimers());
 
-const texto = (a: ArchivoCompartido) => (typeof a.contenido === 'string' ? a.contenido : '').replace(/^\uFEFF/, '');
+const texto = (a: ArchivoCompartido) =>
+  (typeof a.contenido === 'string' ? a.contenido : '').replace(/^\uFEFF/, '');
 
 async function leerPlanilla(a: ArchivoCompartido) {
   // The reader's zip library waits on real timers.
   vi.useRealTimers();
   const libro = new ExcelJS.Workbook();
   const bytes = a.contenido as Uint8Array;
-  await libro.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  await libro.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   return libro;
 }
 const filasDe = (libro: ExcelJS.Workbook) =>
@@ -105,7 +108,12 @@ describe('a view shared as CSV', () => {
     const lineas = texto(archivo).split('\r\n');
     expect(lineas.slice(2).map((l) => l.split(',')[0])).toEqual(['Total', "  '=Norte", '    Local 1', '']);
     const planilla = await leerPlanilla(await archivoDeVista(m.app, m.reporte(0), 'planilla'));
-    expect(filasDe(planilla).map((f) => f[0])).toEqual(['Organización/Establecimiento', 'Total', '=Norte', 'Local 1']);
+    expect(filasDe(planilla).map((f) => f[0])).toEqual([
+      'Organización/Establecimiento',
+      'Total',
+      '=Norte',
+      'Local 1',
+    ]);
   });
 });
 

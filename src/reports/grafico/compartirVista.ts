@@ -55,11 +55,17 @@ export interface DependenciasCompartir {
   log: Pick<Log, 'info'>;
 }
 
-
 /** How the grid colours a column's figures, read from its own rule on a figure below and above zero. */
 function coloresDe(columna: DefinicionColumna): ColumnaCompartida['colores'] {
   const clase = (valor: number) => {
-    const fila: FilaGrid = { datos: { treeLevel: 1, [columna.campo]: valor }, indice: 0, nivel: 1, padre: null, hijos: [], expandida: false };
+    const fila: FilaGrid = {
+      datos: { treeLevel: 1, [columna.campo]: valor },
+      indice: 0,
+      nivel: 1,
+      padre: null,
+      hijos: [],
+      expandida: false,
+    };
     try {
       return ` ${columna.claseCelda(fila, columna, -1, -1)} `;
     } catch {
