@@ -134,15 +134,16 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
   await sinErrores(errores);
 });
 
-test('the share sheet closes with Escape and the back button, leaving the view as it was', async ({
+test('the share sheet closes with Escape and the back button, leaving the view as it was @horizontal', async ({
   page,
-}) => {
+}, info) => {
   const errores = vigilarConsola(page);
   await enDetalle(page);
   const vistas = await page.locator('.reporte-vista-sale').count();
   const compartir = vistaSuperior(page).getByRole('button', { name: 'Compartir' });
   await compartir.click();
   await expect(hoja(page)).toBeVisible();
+  await page.screenshot({ path: `${CAPTURAS}/hoja-${info.project.name}.png` });
   // The view under it takes no tap while it shows.
   await expect(compartir).toHaveAttribute('aria-disabled', 'true');
   await page.keyboard.press('Escape');
