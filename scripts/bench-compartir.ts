@@ -135,6 +135,8 @@ const rango = (v: number[], d = 0) => {
   const o = [...v].sort((a, b) => a - b);
   return `${o[0]!.toFixed(d)}–${o[Math.floor(o.length / 2)]!.toFixed(d)}–${o[o.length - 1]!.toFixed(d)}`;
 };
+// The page reports tasks of 50 ms and more only.
+const tareas = (v: number[]) => rango(v).replace(/(^|–)0(?=–|$)/g, '$1<50');
 
 const servidor = await arrancarServidor();
 const navegador = await chromium.launch({ executablePath: ejecutable() });
@@ -180,7 +182,7 @@ try {
       for (let i = 0; i < CORRIDAS; i++) corridas.push(await compartir(page, f.opcion));
       console.log(
         `  ${f.nombre.padEnd(17)} toque → archivo ${rango(corridas.map((c) => c.ms))} ms` +
-          `   tarea más larga ${rango(corridas.map((c) => c.tarea))} ms` +
+          `   tarea más larga ${tareas(corridas.map((c) => c.tarea))} ms` +
           `   ${(corridas[0]!.bytes / 1024).toFixed(0)} KiB`,
       );
     }
