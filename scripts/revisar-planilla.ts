@@ -6,7 +6,7 @@
  *   npx tsx scripts/revisar-planilla.ts [archivo.xlsx]     (without a file: a small tree of its own)
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { TablaCompartida } from '../src/core/compartir';
@@ -59,20 +59,33 @@ if (!archivo) {
   archivo = join(dir, 'ejemplo.xlsx');
   writeFileSync(archivo, await construirPlanilla(EJEMPLO, new Date()));
 }
-const perfil = `-env:UserInstallation=file://${join(dir, 'perfil')}`;
-const soffice = (...args: string[]) =>
-  execFileSync('soffice', [perfil, '--headless', ...args, '--outdir', dir, archivo], { stdio: 'pipe' });
+/** Calc's own settings: its locale decides the marks a number format shows. */
+function perfil(locale: string): string {
+  const carpeta = join(dir, `perfil-${locale}`);
+  mkdirSync(join(carpeta, 'user'), { recursive: true });
+  writeFileSync(
+    join(carpeta, 'user', 'registrymodifications.xcu'),
+    '<?xml version="1.0" encoding="UTF-8"?>\n<oor:items xmlns:oor="http://openoffice.org/2001/registry" ' +
+      'xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">' +
+      '<item oor:path="/org.openoffice.Setup/L10N"><prop oor:name="ooSetupSystemLocale" oor:op="fuse">' +
+      `<value>${locale}</value></prop></item></oor:items>\n`,
+  );
+  return `-env:UserInstallation=file://${carpeta}`;
+}
+const soffice = (locale: string, ...args: string[]) =>
+  execFileSync('soffice', [perfil(locale), '--headless', ...args, '--outdir', dir, archivo], {
+    stdio: 'pipe',
+  });
 
 // Separator, quote, UTF-8, from row 1, no column types, language, quoted text, detect numbers,
 // "save cell contents as shown", formulas, keep spaces, then -1: every sheet, one file each.
-for (const [nombre, comoSeVe] of [
-  ['tal como se ve', 'true'],
-  ['valores', 'false'],
+for (const [nombre, locale, separador, comoSeVe] of [
+  ['tal como se ve, Calc en en-US', 'en-US', 44, 'true'],
+  ['tal como se ve, Calc en es-AR', 'es-AR', 59, 'true'],
+  ['valores', 'en-US', 44, 'false'],
 ] as const) {
-  soffice(
-    '--convert-to',
-    `csv:Text - txt - csv (StarCalc):44,34,76,1,,1033,true,true,${comoSeVe},false,false,-1`,
-  );
+  const filtro = `Text - txt - csv (StarCalc):${separador},34,76,1,,0,true,true,${comoSeVe},false,false,-1`;
+  soffice(locale, '--convert-to', `csv:${filtro}`);
   for (const f of readdirSync(dir)
     .filter((f) => f.endsWith('.csv'))
     .sort()) {
@@ -82,7 +95,7 @@ for (const [nombre, comoSeVe] of [
   for (const f of readdirSync(dir).filter((f) => f.endsWith('.csv'))) execFileSync('rm', [join(dir, f)]);
 }
 
-soffice('--convert-to', 'fods');
+soffice('en-US', '--convert-to', 'fods');
 const plano = readFileSync(join(dir, basename(archivo).replace(/\.xlsx$/, '.fods')), 'utf8');
 const grupos = plano.match(/<table:table-row-group[^>]*>/g) ?? [];
 const titulo = /<dc:title>([^<]*)<\/dc:title>/.exec(plano)?.[1];
