@@ -162,3 +162,23 @@ test('the share sheet closes with Escape and the back button, leaving the view a
 
   await sinErrores(errores);
 });
+
+test('a workbook whose code does not come (offline) says so, and the next tap makes it', async ({ page }) => {
+  const errores = vigilarConsola(page);
+  await enDetalle(page);
+  let cortar = true;
+  await page.route(/planillaVista-[\w-]+\.js$/, (ruta) =>
+    cortar ? ruta.abort('internetdisconnected') : ruta.continue(),
+  );
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  await hoja(page)
+    .getByRole('button', { name: /^Planilla/ })
+    .click();
+  await expect(hoja(page).getByRole('status')).toHaveText('No se pudo preparar el archivo. Probá de nuevo.');
+  cortar = false;
+  const planilla = await elegir(page, /^Planilla/);
+  expect(planilla.suggestedFilename()).toMatch(/\.xlsx$/);
+  await sinErrores(
+    errores.filter((e) => !/planillaVista|ERR_INTERNET_DISCONNECTED|dynamically imported/.test(e)),
+  );
+});
