@@ -13,12 +13,12 @@ export const ZONA_E2E = 'America/Argentina/Buenos_Aires';
 /** The demo back end takes this header, in its test mode only, as the day it serves a request for. */
 export const CABECERA_HOY = 'x-demo-hoy';
 
-/** Milliseconds since the epoch of a local wall-clock time in a zone (the zone's offset at that moment). */
+/** Milliseconds since the epoch of a local wall-clock time ('AAAA-MM-DDTHH:MM[:SS]') in a zone. */
 export function instanteEn(local: string, zona: string): number {
   const [fecha, hora = '00:00'] = local.split('T');
   const [a, m, d] = fecha.split('-').map(Number);
-  const [h, min] = hora.split(':').map(Number);
-  const comoUtc = Date.UTC(a, m - 1, d, h, min);
+  const [h, min, seg = 0] = hora.split(':').map(Number);
+  const comoUtc = Date.UTC(a, m - 1, d, h, min, seg);
   // Two passes find the offset in force at that local time, also next to a clock change.
   let t = comoUtc;
   for (let i = 0; i < 2; i++) t = comoUtc - desfase(t, zona);

@@ -87,7 +87,7 @@ describe('the day roll-over', () => {
     db.close();
   });
 
-  it('a long gap is written a day per transaction, in the same figures as one write', () => {
+  it('a long gap is written a week per transaction, in the same figures as one write', () => {
     const porPartes = crearBasePrueba();
     const enUna = crearBasePrueba();
     const despues = new Date(2025, 2, 20, 9);

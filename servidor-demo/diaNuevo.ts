@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import { calendario, diaLocal } from './fechas.ts';
+import { construirModelo } from './modelo.ts';
 import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 
 const ENTRADA = new URL('./diaNuevo-hilo.mjs', import.meta.url);
@@ -29,24 +30,32 @@ export interface Agregados {
   lineas: number;
 }
 
+/** Days written in one transaction: a week holds the write lock for a fraction of a second. */
+export const DIAS_POR_TRANSACCION = 7;
+
 /**
- * Adds the days after the last stored one up to the day of `ahora`, one transaction a day, so that a
- * long gap never holds the database's write lock for more than a day's write.
+ * Adds the days after the last stored one up to the day of `ahora`, a week per transaction, so that a
+ * long gap never holds the database's write lock (and a closing that waits on it) for long.
  */
 export function agregarDiasPorPartes(db: Database.Database, ahora: Date): Agregados {
   const ultimo = ultimoDiaGuardado(db);
   const hoy = diaLocal(ahora);
   const total: Agregados = { dias: 0, lineas: 0 };
-  if (ultimo === null) return total;
-  for (let dia = ultimo + 1; dia <= hoy; dia++) {
-    const c = calendario(dia);
+  if (ultimo === null || hoy <= ultimo) return total;
+  const modelo = construirModelo();
+  for (
+    let hasta = Math.min(ultimo + DIAS_POR_TRANSACCION, hoy);
+    ;
+    hasta = Math.min(hasta + DIAS_POR_TRANSACCION, hoy)
+  ) {
+    const c = calendario(hasta);
     // Days before today at noon; today at the clock's time, which places the day's open shifts.
-    const instante = dia === hoy ? ahora : new Date(c.anho, c.mes - 1, c.dia, 12);
-    const r = agregarDias(db, instante);
+    const instante = hasta === hoy ? ahora : new Date(c.anho, c.mes - 1, c.dia, 12);
+    const r = agregarDias(db, instante, modelo);
     total.dias += r.dias;
     total.lineas += r.lineas;
+    if (hasta === hoy) return total;
   }
-  return total;
 }
 
 export class DiaNuevo {
