@@ -353,18 +353,19 @@ async function escribirHoja(
     xmlFila += `<c r="${letras[i]}1" s="${cabecera}" t="s"><v>${textos.indice(c.titulo)}</v></c>`;
   });
   entrada.escribir(xmlFila + '</row>');
-  // The styles of each column, per boldness and level, looked up once.
-  const cacheEstilos = new Map<string, number>();
-  const estiloDe = (i: number, negrita: boolean, nivel: number): number => {
-    const c = columnas[i]!;
-    const sangria = c.sangrar ? nivel : 0;
-    const clave = `${i}|${negrita ? 1 : 0}|${sangria}`;
-    let s = cacheEstilos.get(clave);
-    if (s === undefined) {
-      s = estilos.indice(c.formato, negrita, sangria);
-      cacheEstilos.set(clave, s);
+  // Each column's style attribute, per boldness and level: worked out once for all rows alike.
+  const atributos = new Map<number, string[]>();
+  const atributosDe = (negrita: boolean, nivel: number): string[] => {
+    const clave = nivel * 2 + (negrita ? 1 : 0);
+    let lista = atributos.get(clave);
+    if (!lista) {
+      lista = columnas.map((c) => {
+        const s = estilos.indice(c.formato, negrita, c.sangrar ? nivel : 0);
+        return s === 0 ? '' : ` s="${s}"`;
+      });
+      atributos.set(clave, lista);
     }
-    return s;
+    return lista;
   };
   let bloque = '';
   let n = 0;
@@ -373,15 +374,15 @@ async function escribirHoja(
     const nivel = Math.max(0, Math.min(NIVEL_MAXIMO, Math.floor(fila.nivel)));
     bloque += nivel > 0 ? `<row r="${r}" outlineLevel="${nivel}">` : `<row r="${r}">`;
     const celdas = fila.celdas;
+    const atributosFila = atributosDe(fila.negrita, nivel);
     for (let i = 0; i < columnas.length; i++) {
       const v = celdas[i];
-      const s = estiloDe(i, fila.negrita, nivel);
-      const estilo = s === 0 ? '' : ` s="${s}"`;
+      const estilo = atributosFila[i]!;
       if (typeof v === 'number' && Number.isFinite(v))
         bloque += `<c r="${letras[i]}${r}"${estilo}><v>${numeroXml(v)}</v></c>`;
       else if (typeof v === 'string' && v !== '')
         bloque += `<c r="${letras[i]}${r}"${estilo} t="s"><v>${textos.indice(v)}</v></c>`;
-      else if (s !== 0) bloque += `<c r="${letras[i]}${r}"${estilo}/>`;
+      else if (estilo !== '') bloque += `<c r="${letras[i]}${r}"${estilo}/>`;
     }
     bloque += '</row>';
     if (++n % FILAS_POR_TRAMO === 0) {

@@ -3,6 +3,7 @@
  * same scale, same colours), under the view's title, company and date, over the figures' time stamp.
  * Drawn on a canvas from the chart's data, not copied from the page, so it needs no chart on screen.
  */
+import { SIN_PAUSA, type Tramos } from '../../core/tramos';
 import { datosGrafico, escalaBarras, type DatosGrafico } from '../grafico/datosGrafico';
 import { figuraCelda, type FiguraCelda } from '../grafico/textoCelda';
 import type { FilaGrid } from '../sales/grid/contrato';
@@ -148,11 +149,14 @@ export async function imagenGrafico(
   c: SaleReportController,
   nodo: FilaGrid,
   marco: MarcoImagen,
+  tramos: Tramos = SIN_PAUSA,
 ): Promise<Uint8Array | null> {
   const grid = c.grid;
   const visible = grid?.filaVisible ? (f: FilaGrid) => grid.filaVisible!(f) : undefined;
   const d = datosGrafico(nodo, c.columnas, grid?.ordenActual?.() ?? null, c, visible);
   if (!d || d.barras.length === 0) return null;
+  // Reading tens of thousands of rows, drawing and encoding: three tasks, not one.
+  if (tramos.agotado()) await tramos.ceder();
   const descripcion = c.columnas.find((col) => col.isColumnDescription) ?? c.columnas[0]!;
   const { ancho, alto } = tamanoImagen(d);
   const lienzo = document.createElement('canvas');
@@ -162,6 +166,7 @@ export async function imagenGrafico(
   if (!ctx) return null;
   ctx.scale(ESCALA, ESCALA);
   dibujar(ctx, d, figuraCelda(c, nodo, descripcion).texto, marco, alto / ESCALA);
+  if (tramos.agotado()) await tramos.ceder();
   const blob = await new Promise<Blob | null>((listo) => lienzo.toBlob(listo, 'image/png'));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }

@@ -162,10 +162,11 @@ export async function imagenDeVista(
   d: DependenciasCompartir,
   c: SaleReportController,
   nodo: FilaGrid,
+  tramos: Tramos = SIN_PAUSA,
 ): Promise<ArchivoCompartido | null> {
   const { titulo, fechaArchivo, fecha, compania, sello } = cabeceraVista(d, c);
   const { imagenGrafico } = await import('../compartir/imagenGrafico');
-  const contenido = await imagenGrafico(c, nodo, { titulo, fecha, compania, sello: sello ?? '' });
+  const contenido = await imagenGrafico(c, nodo, { titulo, fecha, compania, sello: sello ?? '' }, tramos);
   if (!contenido) return null;
   return {
     nombre: nombreArchivo(titulo, fechaArchivo, compania, 'png'),
@@ -195,7 +196,7 @@ export function compartirVista(
       preparar: (formato, tramos) => {
         if (formato !== 'imagen') return archivoDeVista(d, c, formato, tramos);
         const nodo = nodoGrafico();
-        return nodo ? imagenDeVista(d, c, nodo) : Promise.resolve(null);
+        return nodo ? imagenDeVista(d, c, nodo, tramos) : Promise.resolve(null);
       },
       compartir: (archivo) => d.plataforma.compartirArchivo(archivo),
     },
