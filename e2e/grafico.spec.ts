@@ -258,7 +258,8 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await page.locator('.modal-error').getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('.modal-error .modal-caja')).toBeHidden();
   await quieto(page);
-  await expect(sello(page)).toHaveText(/^Actualizado /);
+  // The device's own notice: the stamp says whose figures they are, as the dialog says the network is gone.
+  await expect(sello(page)).toHaveText(`Sin conexión · datos de las ${hora}`);
   // The emulated touch ends in a click on whatever lies under the finger a moment later; a check that
   // fails at once would open the dialog under it. A phone's pull makes no such click.
   await page.route('**/loginservice/conexion', async (ruta) => {

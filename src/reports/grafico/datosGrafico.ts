@@ -199,6 +199,14 @@ export function datosGrafico(
   return { columna, columnaBase, barras, minimo, maximo };
 }
 
+/** A bar's accessible name: what it shows, in the order it shows it (figure, base figure, change). */
+export function nombreBarra(barra: BarraGrafico, columnaBase: DefinicionColumna | null): string {
+  const partes = [`${barra.descripcion}: ${barra.figura.texto}`];
+  if (barra.base && columnaBase) partes.push(`${columnaBase.titulo} ${barra.base.figura.texto}`);
+  if (barra.cambio && barra.cambio.texto !== '') partes.push(barra.cambio.texto);
+  return partes.join(', ');
+}
+
 /** Where a figure's bar starts and how wide it is, in percent of the drawing; 0 sits at `eje`. */
 export function escalaBarras(minimo: number, maximo: number) {
   const rango = maximo - minimo || 1;

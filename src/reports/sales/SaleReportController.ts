@@ -123,6 +123,12 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     revisionDatos: 0,
     /** Height the open search bar takes from the grid, px; 0 while it is closed. */
     altoBusqueda: 0,
+    /** The open search's text; empty while it is closed. */
+    textoBusqueda: '',
+    /** "Solo pérdidas" (profitability reports): only rows that lost money, with their ancestors. */
+    soloPerdidas: false,
+    /** Rows the search or the losses filter kept at the grid's last filter; null while nothing filters. */
+    coincidencias: null as number | null,
   });
   /** When this view's figures arrived. */
   readonly sello: SelloDatos;
