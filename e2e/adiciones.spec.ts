@@ -67,8 +67,12 @@ test('offline before the first tap on search, chart and share: each says the con
   await expect(figura(page)).toBeVisible();
   await vistaSuperior(page).getByRole('button', { name: 'Ver tabla' }).click();
   await expect(figura(page)).toHaveCount(0);
-  const descarga = page.waitForEvent('download');
   await compartir.click();
+  const descarga = page.waitForEvent('download');
+  await page
+    .getByRole('dialog', { name: 'Compartir' })
+    .getByRole('button', { name: /^Planilla/ })
+    .click();
   await descarga;
   // The keyboard-focus watch comes with a key pressed online (its code arrives a moment later): from
   // then on a focus that falls to the body is caught and the next Tab starts at the top bar.

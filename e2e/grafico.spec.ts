@@ -288,8 +288,11 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await sinErrores(errores.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)));
 });
 
-/** Taps "Compartir" and waits for the file; answers it and the time from the tap to the download, in the page. */
+/** Taps "Compartir" and the CSV choice, waits for the file; answers it and the time from the choice to the download, in the page. */
 async function compartirYMedir(page: Page) {
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  const opcion = page.getByRole('dialog', { name: 'Compartir' }).getByRole('button', { name: /^Texto CSV/ });
+  await expect(opcion).toBeVisible();
   await page.evaluate(() => {
     const w = window as unknown as { inicioToque?: number };
     document.addEventListener('click', () => (w.inicioToque = performance.now()), {
@@ -298,7 +301,7 @@ async function compartirYMedir(page: Page) {
     });
   });
   const descarga = page.waitForEvent('download');
-  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  await opcion.click();
   const archivo = await descarga;
   const ms = await page.evaluate(
     () => performance.now() - (window as unknown as { inicioToque: number }).inicioToque,

@@ -73,6 +73,10 @@ export class PlataformaWeb implements Plataforma {
     const { compartirEnNavegador: compartirArchivoEnNavegador } = await import('./compartirWeb');
     await compartirArchivoEnNavegador(this.ventana, a);
   }
+  /** The browser keeps no copies of what it shared. */
+  vaciarCompartidos(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The Web Share API where the browser has it (a cancel is a cancel); else, or when it refuses, the clipboard. */
