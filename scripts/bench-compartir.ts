@@ -9,6 +9,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { fijarReloj, HOY_E2E, INSTANTE_E2E } from '../e2e/calendario.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const argumento = (nombre: string, porDefecto: number) => {
@@ -40,6 +41,8 @@ async function arrancarServidor(): Promise<ChildProcess> {
       PORT: String(PUERTO),
       HOST: '127.0.0.1',
       DEMO_DB: 'datos-demo/bench-compartir.sqlite',
+      // A pinned day, with the page's clock on it too: the drill-down has the same rows on any day.
+      DEMO_HOY: HOY_E2E,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
@@ -150,6 +153,7 @@ try {
     bypassCSP: true,
   });
   page.on('pageerror', (e) => console.log('pageerror', e));
+  await fijarReloj(page.context(), INSTANTE_E2E);
   await abrirDetalle(page);
   const filas = await page
     .locator('.reporte-vista-sale')
