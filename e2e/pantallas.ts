@@ -120,6 +120,13 @@ function conGrafico(grupo: string, entrada: string) {
   };
 }
 
+/** The share sheet of a report view, with its three choices. */
+async function conHojaCompartir(page: Page): Promise<void> {
+  await conGrafico('Indicadores de Ventas', '- Ventas Diarias')(page);
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  await expect(page.getByRole('dialog', { name: 'Compartir' })).toBeVisible();
+}
+
 /** A long press with a real finger, through the DevTools protocol. */
 async function pulsacionLarga(page: Page, objetivo: Locator): Promise<void> {
   const caja = (await objetivo.boundingBox())!;
@@ -276,6 +283,7 @@ export const PANTALLAS: Pantalla[] = [
     titulo: 'Gráfico de rentabilidad mensual',
     llegar: conGrafico('Indicadores de Rentabilidad', '- Rentabilidad Mensual'),
   },
+  { nombre: 'compartir', titulo: 'Compartir', llegar: conHojaCompartir, horizontal: true },
   { nombre: 'nombre-completo', titulo: 'Nombre completo', llegar: conNombreCompleto },
   { nombre: 'sello-sin-conexion', titulo: 'Datos sin conexión', llegar: conSelloSinConexion },
   { nombre: 'cajas-busqueda', titulo: 'Búsqueda de cajas', llegar: conBusquedaCajas },

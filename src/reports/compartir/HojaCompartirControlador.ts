@@ -22,7 +22,7 @@ export const TEXTOS_PREPARANDO: Readonly<Record<FormatoCompartir, string>> = Obj
   imagen: 'Preparando la imagen…',
   csv: 'Preparando el texto…',
 });
-export const AVISO_FALLO = 'No se pudo preparar el archivo. Probá de nuevo.';
+export const AVISO_FALLO = 'No se pudo preparar el archivo. Inténtelo de nuevo.';
 export const AVISO_SIN_GRAFICO = 'El gráfico no tiene barras que mostrar.';
 
 export interface DependenciasHoja {
