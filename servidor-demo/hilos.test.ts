@@ -162,7 +162,7 @@ describe('bounds of the queue and of unsent answers', () => {
         port,
         pedido.repeat(3) + 'GET /x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       );
-      expect(estados(r)).toEqual([200, 503, 503, 404]);
+      expect(estados(r)).toEqual([200, 503, 503, 503]);
       expect(r).toMatch(/\r\nRetry-After: 5\r\n/i);
       expect(r).toContain('"error":503');
     });
