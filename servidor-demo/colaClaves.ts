@@ -23,14 +23,21 @@ export const COLA_CLAVES_POR_DEFECTO: OpcionesColaClaves = {
 /** Refused at once: too many checks are waiting. */
 export class ClavesOcupadas extends Error {}
 
+interface Espera {
+  listo: () => void;
+  fallo: (e: Error) => void;
+}
+
 /** Addresses whose last service is remembered. */
 const MAX_SELLOS = 10_000;
+
+const ocupadas = () => new ClavesOcupadas('demasiadas comprobaciones de contraseña en espera');
 
 export class ColaClaves {
   private readonly opciones: OpcionesColaClaves;
   private corriendo = 0;
   private esperando = 0;
-  private readonly colas = new Map<string, (() => void)[]>();
+  private readonly colas = new Map<string, Espera[]>();
   private readonly sellos = new Map<string, number>();
   private sello = 0;
 
@@ -58,13 +65,28 @@ export class ColaClaves {
       return Promise.resolve();
     }
     const cola = this.colas.get(direccion);
-    if (this.esperando >= this.opciones.esperaTotal || (cola?.length ?? 0) >= this.opciones.esperaDireccion)
-      return Promise.reject(new ClavesOcupadas('demasiadas comprobaciones de contraseña en espera'));
-    return new Promise((listo) => {
-      if (cola) cola.push(listo);
-      else this.colas.set(direccion, [listo]);
+    const propias = cola?.length ?? 0;
+    if (propias >= this.opciones.esperaDireccion) return Promise.reject(ocupadas());
+    // The queue full: the address with the most waiting gives up its latest, unless that is this one.
+    if (this.esperando >= this.opciones.esperaTotal && !this.cederLugar(propias))
+      return Promise.reject(ocupadas());
+    return new Promise((listo, fallo) => {
+      const espera = { listo, fallo };
+      if (cola) cola.push(espera);
+      else this.colas.set(direccion, [espera]);
       this.esperando++;
     });
+  }
+
+  /** Refuses the latest check of the address with the most waiting, if it has more than `propias` + 1. */
+  private cederLugar(propias: number): boolean {
+    let mayor: Espera[] | null = null;
+    for (const cola of this.colas.values()) if (cola.length > (mayor?.length ?? propias + 1)) mayor = cola;
+    const ultima = mayor?.pop();
+    if (!ultima) return false;
+    this.esperando--;
+    ultima.fallo(ocupadas());
+    return true;
   }
 
   private servido(direccion: string): void {
@@ -82,13 +104,13 @@ export class ColaClaves {
         const s = this.sellos.get(direccion) ?? 0;
         if (s < menor) [elegida, menor] = [direccion, s];
       }
-      const cola = this.colas.get(elegida) as (() => void)[];
-      const listo = cola.shift() as () => void;
+      const cola = this.colas.get(elegida) as Espera[];
+      const espera = cola.shift() as Espera;
       if (cola.length === 0) this.colas.delete(elegida);
       this.esperando--;
       this.corriendo++;
       this.servido(elegida);
-      listo();
+      espera.listo();
     }
   }
 }

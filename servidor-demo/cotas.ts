@@ -5,12 +5,12 @@
 import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { Conexiones, LIMITE_CONEXIONES, type LimiteConexiones } from './conexiones.ts';
 import { Consultas, type Tarea } from './consultas.ts';
-import { ColaLlena, PoolConsultas, type OpcionesPool } from './hilos.ts';
+import { ColaLlena, PoolConsultas, TareaCancelada, type OpcionesPool } from './hilos.ts';
 import { MemoriaRespuestas, type Entrada, type OpcionesMemoria } from './memoria.ts';
 import { estadoDeRechazo, Ocupado } from './solicitud.ts';
 
@@ -96,6 +96,8 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
       return json;
     } catch (e) {
       memoria.fijar(entrada, 0);
+      // Its client went away: nothing to answer, nothing to log.
+      if (e instanceof TareaCancelada) throw new Ocupado(503, 5, MENSAJE_LLENO);
       if (e instanceof ColaLlena)
         throw new Ocupado(429, 2, 'Hay demasiadas consultas en espera. Intente de nuevo en unos segundos.');
       throw e;
@@ -164,6 +166,15 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
   // its default of 60 s: and the HTTP server applies that one to a slow body as well.
   app.server.headersTimeout = app.server.requestTimeout;
 
+  // Requests already read from a connection that was closed (a client pipelining unread) are dropped
+  // before the framework builds anything for them.
+  const atender = app.server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  app.server.removeAllListeners('request');
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.socket.destroyed) return void res.destroy();
+    for (const f of atender) f(req, res);
+  });
+
   const conexiones = new Conexiones(
     app.server,
     { ...LIMITE_CONEXIONES, ...opciones.conexiones },
@@ -173,15 +184,33 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
       ),
   );
 
+  // Requests read from one chunk of a connection's bytes were pipelined: their answers are made before the
+  // client could have read one. Counted per connection, they bound what a client that sends without
+  // reading can make the server do, however fast each answer leaves for the kernel's buffers.
+  const tuberia = new WeakMap<Socket, { leidos: number; n: number }>();
+  const enTuberia = (conexion: Socket): number => {
+    const leidos = conexion.bytesRead;
+    if (typeof leidos !== 'number') return 1;
+    const t = tuberia.get(conexion);
+    if (t && t.leidos === leidos) return ++t.n;
+    tuberia.set(conexion, { leidos, n: 1 });
+    return 1;
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     const conexion = req.raw.socket;
-    const motivo = memoria.lleno(conexion, req.ip);
+    const seguidas = enTuberia(conexion);
+    const motivo =
+      seguidas > memoria.opciones.pendientesConexion ? 'conexion' : memoria.lleno(conexion, req.ip);
     const entrada = memoria.abrir(conexion, req.ip);
     entradas.set(req.raw, entrada);
     const cerrar = () => memoria.cerrar(entrada);
     reply.raw.once('finish', cerrar).once('close', cerrar);
     // A client that keeps sending while its answers wait unread is not read further.
-    if (memoria.pendientes(conexion) > memoria.opciones.maximoConexion) {
+    if (
+      memoria.pendientes(conexion) > memoria.opciones.maximoConexion ||
+      seguidas > memoria.opciones.maximoConexion
+    ) {
       conexion.destroy();
       return reply;
     }
