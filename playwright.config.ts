@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { HOY_E2E, ZONA_E2E } from './e2e/calendario.ts';
 import { BASE_E2E } from './e2e/limpiar-base.ts';
 
 /** The system's Chromium: a setting, else the one on PATH. Never a downloaded browser. */
@@ -27,7 +28,7 @@ const telefono = {
   hasTouch: true,
   isMobile: true,
   locale: 'es-AR',
-  timezoneId: 'America/Argentina/Buenos_Aires',
+  timezoneId: ZONA_E2E,
   launchOptions: { executablePath: chromium() },
 };
 
@@ -64,6 +65,8 @@ export default defineConfig({
           HOST: '127.0.0.1',
           DEMO_DB: BASE_E2E,
           DEMO_PRUEBAS: '1',
+          // The browser's clock is pinned to the same day (e2e/fixtura.ts).
+          DEMO_HOY: HOY_E2E,
           // The journeys run many logins from 127.0.0.1 in parallel, wrong ones among them.
           DEMO_LOGIN_FALLOS_DIRECCION: '10000',
         },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { revisarAccesibilidad } from './accesibilidad';
 import { PANTALLAS, quieta } from './pantallas';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { enInicio, enSuSitio, sinErrores, vigilarConsola } from './utiles';
 
 const ANDINA = 'Comercial Andina S.A.';

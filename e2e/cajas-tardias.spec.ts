@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { dialogo, enInicio, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const region = (page: Page) => page.locator('[data-region="cajas"]');

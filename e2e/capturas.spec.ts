@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { PANTALLAS, quieta } from './pantallas';
 
 // Pictures for the README, made by `npm run capturas`; an ordinary test run skips them.

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { dialogo, enInicio, esperarMensaje, ingresar, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 /** The app's own script files, by name without the content hash. */

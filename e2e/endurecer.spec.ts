@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, INSTANTE_E2E, test } from './fixtura';
 import { TIMEOUT_PETICION_MS } from '../src/core/tiempos';
 import {
   CLAVE_DEMO,
@@ -204,26 +205,34 @@ for (const caso of [
   { nombre: 'a company switch', ruta: CAMBIO },
   { nombre: 'the home page', ruta: DATOS },
 ]) {
-  test(`${caso.nombre} that never answers: the spinner clears and the connection dialog shows`, async ({
-    page,
-  }) => {
-    const errores = vigilarConsola(page);
-    await page.clock.install();
-    let colgados = 0;
-    await page.route(caso.ruta, () => {
-      colgados += 1; // never answered
+  // Playwright's own clock, at the suite's pinned time, runs these: its timers are fast-forwarded.
+  test.describe(() => {
+    test.use({ reloj: null });
+    test(`${caso.nombre} that never answers: the spinner clears and the connection dialog shows`, async ({
+      page,
+    }) => {
+      const errores = vigilarConsola(page);
+      await page.clock.install({ time: INSTANTE_E2E });
+      let colgados = 0;
+      await page.route(caso.ruta, () => {
+        colgados += 1; // never answered
+      });
+      await page.goto('/');
+      await ingresar(page, 'gerente@demo.qaro');
+      await filaCompania(page, 'Comercial Andina S.A.').click();
+      await expect.poll(() => colgados).toBe(1);
+      await expect(cargando(page)).toBeVisible();
+      await page.clock.fastForward(TIMEOUT_PETICION_MS - 1000);
+      await expect(cargando(page)).toBeVisible();
+      await page.clock.fastForward(1000);
+      await esperarMensaje(
+        page,
+        'Error accediendo a Nubrik por favor,',
+        'chequee sus conexiones a Internet.',
+      );
+      await expect(cargando(page)).toBeHidden();
+      await sinErrores(errores.filter((e) => !e.includes('net::ERR_')));
     });
-    await page.goto('/');
-    await ingresar(page, 'gerente@demo.qaro');
-    await filaCompania(page, 'Comercial Andina S.A.').click();
-    await expect.poll(() => colgados).toBe(1);
-    await expect(cargando(page)).toBeVisible();
-    await page.clock.fastForward(TIMEOUT_PETICION_MS - 1000);
-    await expect(cargando(page)).toBeVisible();
-    await page.clock.fastForward(1000);
-    await esperarMensaje(page, 'Error accediendo a Nubrik por favor,', 'chequee sus conexiones a Internet.');
-    await expect(cargando(page)).toBeHidden();
-    await sinErrores(errores.filter((e) => !e.includes('net::ERR_')));
   });
 }
 

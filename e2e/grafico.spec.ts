@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { revisarAccesibilidad } from './accesibilidad';
 import { quieta } from './pantallas';
 import { arrastrar, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { dialogo, esperarMensaje, ingresar, sinErrores, vigilarConsola } from './utiles';
 
 const CASOS = [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { dialogo, enInicio, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const panel = panelMenu;

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, HOY_E2E, test } from './fixtura';
 import { enInicio, esperarMensaje, expirarSesion, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const CAPTURAS = 'test-results/capturas';
@@ -30,7 +31,7 @@ async function capturar(page: Page, nombre: string) {
   await page.screenshot({ path: `${CAPTURAS}/${nombre}.png` });
 }
 
-const ANHO = new Date().getFullYear();
+const ANHO = Number(HOY_E2E.slice(0, 4));
 const MES_VENTAS = [
   'Organización/Establecimiento',
   'Ventas',
@@ -144,14 +145,14 @@ test('a drill-down under the year-to-date filter keeps it', async ({ page }) => 
   await sinErrores(errores);
 });
 
-/** Picks the 15th of a month `atras` months before the shown one (after it when negative) in the title bar's calendar. */
-async function elegirMes(page: Page, atras: number, anho: number) {
+/** Picks a day (the 15th) of a month `atras` months before the shown one (after it when negative) in the title bar's calendar. */
+async function elegirMes(page: Page, atras: number, anho: number, dia = 15) {
   await page.locator('.menu-titulo-fecha').click();
   const calendario = page.getByRole('dialog', { name: 'Calendario' });
   await expect(calendario).toBeVisible();
   const boton = calendario.getByRole('button', { name: atras > 0 ? 'Mes anterior' : 'Mes siguiente' });
   for (let i = 0; i < Math.abs(atras); i++) await boton.click();
-  await calendario.getByRole('button', { name: new RegExp(` 15 de \\w+ de ${anho}$`) }).click();
+  await calendario.getByRole('button', { name: new RegExp(` ${dia} de \\w+ de ${anho}$`) }).click();
 }
 
 test('a month picked in another year rewrites the year headers', async ({ page }) => {
@@ -186,7 +187,8 @@ test('after an expired session the report keeps its month; a new pick works agai
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO - 1));
 
   const pedido = page.waitForRequest((r) => r.url().endsWith('/ventasmensualesbyperiodo'));
-  await elegirMes(page, -12, ANHO);
+  // The current month: its 1st, as a later day may still be to come.
+  await elegirMes(page, -12, ANHO, 1);
   expect((await pedido).postDataJSON()).toMatchObject({ anho: ANHO });
   await expect.poll(() => cabeceras(page)).toEqual(anhoVentas(ANHO));
   await sinErrores(errores);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { esperarMensaje, ingresar, sinErrores, vigilarConsola } from './utiles';
 
 test.use({ serviceWorkers: 'allow' });

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test } from './fixtura';
 import { arrastrar, enInicio, enSuSitio, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
 const CAPTURAS = 'test-results/capturas';

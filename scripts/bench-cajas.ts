@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { fijarReloj, hoyFijo, INSTANTE_E2E } from '../e2e/calendario.ts';
 import { leerAjustes } from '../servidor-demo/ajustes.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
 import { crearServidor } from '../servidor-demo/servidor.ts';
@@ -121,6 +122,7 @@ async function entrar(navegador: Browser, url: string, n: number): Promise<Page>
   });
   // The old screen took tens of seconds on the largest list at 4×.
   page.setDefaultTimeout(180_000);
+  await fijarReloj(page.context(), INSTANTE_E2E);
   await page.addInitScript(REGISTRADOR);
   if (n !== 454) {
     const cajas = generarCajas(n);
@@ -439,8 +441,9 @@ await build({
 });
 const ajustes = leerAjustes();
 const db = abrirBase(ajustes.archivoDb);
-prepararBase(db, { hoy: new Date(), clave: ajustes.clave });
-const app = crearServidor({ db, carpetaApp: salida, hoy: () => new Date(), hilos: 2 });
+// A pinned day for the data and the page's clock: the same sizes whatever day the bench runs.
+prepararBase(db, { hoy: hoyFijo(), clave: ajustes.clave });
+const app = crearServidor({ db, carpetaApp: salida, hoy: hoyFijo, hilos: 2 });
 await app.listen({ port: Number(process.env.PORT ?? 8259), host: '127.0.0.1' });
 const url = `http://127.0.0.1:${Number(process.env.PORT ?? 8259)}/`;
 const navegador = await chromium.launch({

@@ -10,6 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { fijarReloj, HOY_E2E, INSTANTE_E2E } from '../e2e/calendario.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const argumento = (nombre: string, porDefecto: number) => {
@@ -37,6 +38,8 @@ async function arrancarServidor(): Promise<ChildProcess> {
       PORT: String(PUERTO),
       HOST: '127.0.0.1',
       DEMO_DB: 'datos-demo/bench-detallar.sqlite',
+      // A pinned day, with the page's clock on it too: the drill-down has the same rows on any day.
+      DEMO_HOY: HOY_E2E,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
@@ -224,6 +227,7 @@ try {
       bypassCSP: true,
     });
     page.on('pageerror', (e) => console.log('pageerror', e));
+    await fijarReloj(page.context(), INSTANTE_E2E);
     await abrirMensual(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

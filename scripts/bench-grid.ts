@@ -21,6 +21,7 @@ import { SIN_FILTROS } from '../servidor-demo/fixture-pruebas.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
 import { crearServidor } from '../servidor-demo/servidor.ts';
 import { mediana } from '../bench/cifras';
+import { hoyFijo } from '../e2e/calendario.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-grid-${process.pid}`);
@@ -38,7 +39,8 @@ type Respuesta = keyof typeof RESPUESTAS;
 async function guardarRespuestas(dir: string): Promise<void> {
   const temporal = process.env.BENCH_DB ? undefined : mkdtempSync(join(tmpdir(), 'qaro-bench-grid-db-'));
   const archivo = process.env.BENCH_DB ?? join(temporal!, 'bench.sqlite');
-  const hoy = new Date();
+  // A pinned day: the answers' sizes are the same whatever day the bench runs.
+  const hoy = hoyFijo();
   if (!existsSync(archivo)) console.log(`building the demo database in ${archivo} …`);
   const db = abrirBase(archivo);
   prepararBase(db, { hoy, clave: 'bench' });

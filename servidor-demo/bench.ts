@@ -9,10 +9,12 @@ import { abrirBase, prepararBase } from './semilla.ts';
 import { SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
 import { textoFechaApp, diaLocal, calendario } from './fechas.ts';
+import { hoyFijo } from '../e2e/calendario.ts';
 
 const carpeta = mkdtempSync(join(tmpdir(), 'qaro-bench-'));
 const archivo = join(carpeta, 'bench.sqlite');
-const hoy = new Date();
+// A pinned day: the sizes and answers are the same whatever day the bench runs.
+const hoy = hoyFijo();
 const db = abrirBase(archivo);
 const semilla = prepararBase(db, { hoy, clave: 'bench' });
 db.pragma('wal_checkpoint(TRUNCATE)');

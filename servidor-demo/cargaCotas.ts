@@ -209,12 +209,13 @@ export async function casosDeCotas(ctx: Contexto): Promise<void> {
           return con;
         })();
         const pico = await picoDeMemoria(fin);
-        const con = (await fin).sort((a, b) => a - b);
+        const todas = await fin;
+        const con = todas.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
         seguir = false;
         for (const s of abiertos) s.destroy();
         await Promise.all(hilos);
         const tCon = percentil(con, 0.5);
-        const sin = con.filter((x) => Number.isNaN(x)).length;
+        const sin = todas.length - con.length;
         console.log(
           `  contra ${String(n).padStart(3)} sesiones ${leyendo ? 'que leen   ' : 'que no leen'}: ${ms(tCon)} ms (${(tCon / tSolo).toFixed(1)} ×, meta ≤ 2)${sin ? `, ${sin} de 3 sin respuesta en 60 s` : ''}; pico ${pico.toFixed(0)} MiB; la inundación: ${resumen(vistos)}`,
         );

@@ -95,12 +95,12 @@ export class Conexiones {
     else this.porDireccion.set(estado.direccion, resto);
   }
 
-  /** Under pressure, lets go the connections idle past the shorter time. */
+  /** Under pressure, lets go the connections idle past the shorter time, idle longest first, until it is gone. */
   private barrer(): void {
     if (this.abiertas.size <= this.limite.total / 2) return;
     const antes = this.ahora() - this.limite.inactivaBajoPresionMs;
     for (const [socket, desde] of this.inactivas) {
-      if (desde > antes) break;
+      if (desde > antes || this.abiertas.size <= this.limite.total / 2) break;
       this.soltar(socket);
     }
   }

@@ -40,6 +40,8 @@ function abrir(port: number, local = '127.0.0.1'): Promise<Socket> {
   return new Promise((listo, fallo) => {
     const s = connect({ port, host: '127.0.0.1', localAddress: local }, () => listo(s));
     s.once('error', fallo);
+    // Read, so that a close from the server is seen.
+    s.resume();
   });
 }
 
@@ -339,7 +341,8 @@ describe('log lines', () => {
       registrar: (l) => lineas.push([performance.now() - t0, l]),
     });
     try {
-      await new Promise((r) => setTimeout(r, 2_300));
+      // A thread's start takes a while on a busy machine: two restarts are enough to see the back-off.
+      await expect.poll(() => lineas.length, { timeout: 6_000, interval: 100 }).toBeGreaterThanOrEqual(3);
       const anunciadas = lineas.map(([, l]) => Number(/en ([\d.]+) s/.exec(l)?.[1]) * 1000);
       expect(anunciadas.slice(0, 3)).toEqual([500, 1000, 2000]);
       // Each restart came after the delay its line announced.
@@ -351,5 +354,5 @@ describe('log lines', () => {
       await pool.cerrar();
       rmSync(carpeta, { recursive: true, force: true });
     }
-  });
+  }, 10_000);
 });

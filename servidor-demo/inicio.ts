@@ -11,8 +11,14 @@ const r2 = (x: number) => {
   const v = Math.round(x * 100) / 100;
   return v === 0 ? 0 : v;
 };
-const variacion = (a: number, b: number) => (b === 0 ? 0 : r2(((a - b) / Math.abs(b)) * 100));
-const margen = (venta: number, costo: number) => (venta === 0 ? 0 : r2(((venta - costo) / venta) * 100));
+/** Percentages against a zero base have no value (null): they are sent as the dash, as the reports show them. */
+const variacion = (a: number, b: number) => (b === 0 ? null : r2(((a - b) / Math.abs(b)) * 100));
+const margen = (venta: number, costo: number) => (venta === 0 ? null : r2(((venta - costo) / venta) * 100));
+const diferencia = (a: number | null, b: number | null) => (a === null || b === null ? null : r2(a - b));
+const pct1 = (v: number | null) =>
+  v === null ? { valor1: 0, simboloValor1: '-' } : { valor1: v, simboloValor1: '%' };
+const pct2 = (v: number | null) =>
+  v === null ? { valor2: 0, simboloValor2: '-' } : { valor2: v, simboloValor2: '%' };
 
 export function indicadores(
   db: Database.Database,
@@ -69,16 +75,14 @@ export function indicadores(
       descripcion: 'Ventas del día',
       valor1: r2(venta(hoy)),
       simboloValor1: '$',
-      valor2: variacion(venta(hoy), venta(ayer)),
-      simboloValor2: '%',
+      ...pct2(variacion(venta(hoy), venta(ayer))),
       path: 'dailysales',
     },
     {
       descripcion: 'Vs. mismo día semana anterior',
       valor1: r2(venta(hoy) - venta(semana)),
       simboloValor1: '$',
-      valor2: variacion(venta(hoy), venta(semana)),
-      simboloValor2: '%',
+      ...pct2(variacion(venta(hoy), venta(semana))),
       path: 'dailysales',
       eventosLink: null,
     },
@@ -86,8 +90,7 @@ export function indicadores(
       descripcion: 'Ventas del mes',
       valor1: r2(venta(mes)),
       simboloValor1: '$',
-      valor2: variacion(venta(mes), venta(mesAnterior)),
-      simboloValor2: '%',
+      ...pct2(variacion(venta(mes), venta(mesAnterior))),
       path: 'monthlysales',
       eventosLink: 'filtrarPorMes',
     },
@@ -95,8 +98,7 @@ export function indicadores(
       descripcion: 'Ventas año a la fecha',
       valor1: r2(venta(anho)),
       simboloValor1: '$',
-      valor2: variacion(venta(anho), venta(anhoAnterior)),
-      simboloValor2: '%',
+      ...pct2(variacion(venta(anho), venta(anhoAnterior))),
       path: 'monthlysales',
       eventosLink: 'filtrarPorAnho,scrollAnhoActual',
     },
@@ -120,15 +122,13 @@ export function indicadores(
       descripcion: 'Utilidad del día',
       valor1: r2(utilidadHoy),
       simboloValor1: '$',
-      valor2: margen(venta(hoy), costo(hoy)),
-      simboloValor2: '%',
+      ...pct2(margen(venta(hoy), costo(hoy))),
       path: 'rentabilidaddiaria',
       eventosLink: 'scrollRentabilidadDiaActual',
     },
     {
       descripcion: 'Rentabilidad del mes',
-      valor1: margen(venta(mes), costo(mes)),
-      simboloValor1: '%',
+      ...pct1(margen(venta(mes), costo(mes))),
       path: 'rentabilidadmensual',
       eventosLink: 'filtrarPorMes,scrollRentabilidadMesActual',
     },
@@ -141,10 +141,8 @@ export function indicadores(
     },
     {
       descripcion: 'Rentabilidad año a la fecha',
-      valor1: margen(venta(anho), costo(anho)),
-      simboloValor1: '%',
-      valor2: r2(margen(venta(anho), costo(anho)) - margen(venta(anhoAnterior), costo(anhoAnterior))),
-      simboloValor2: '%',
+      ...pct1(margen(venta(anho), costo(anho))),
+      ...pct2(diferencia(margen(venta(anho), costo(anho)), margen(venta(anhoAnterior), costo(anhoAnterior)))),
       path: 'rentabilidadmensual',
       eventosLink: 'filtrarPorAnho,scrollRentabilidadAnhoActual',
     },
@@ -152,8 +150,7 @@ export function indicadores(
     {
       descripcion: 'Líneas de venta del día',
       valor1: lineasHoy,
-      valor2: variacion(lineasHoy, lineasAyer),
-      simboloValor2: '%',
+      ...pct2(variacion(lineasHoy, lineasAyer)),
       path: 'dailysales',
       eventosLink: '',
     },

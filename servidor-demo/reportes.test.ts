@@ -367,6 +367,22 @@ describe('home page', () => {
     const arbol = (await pedir('/ventasorganizacionservice/ventasdiariasbyfecha', DIARIO)) as Nodo;
     expect(ventasDia?.valor1).toBe(arbol.dailySales);
   });
+
+  it('a percentage against a day without sales is sent as the dash, never as a made-up 0 %', async () => {
+    const inicio = async (fecha: string) =>
+      (
+        (
+          await app.inject({
+            method: 'POST',
+            url: `${B}/paginainicioservice/datos`,
+            payload: { idSesion, fecha },
+          })
+        ).json() as { indicadores: Record<string, unknown>[] }
+      ).indicadores.find((i) => i.descripcion === 'Ventas del día');
+    // The first stored day: the day before it has no sales.
+    expect(await inicio('01-25-2025')).toMatchObject({ valor2: 0, simboloValor2: '-' });
+    expect(await inicio('03-05-2025')).toMatchObject({ simboloValor2: '%' });
+  });
 });
 
 describe('home page agrees with the reports', () => {

@@ -51,8 +51,8 @@ export interface ContextoEmpresas {
   consultar: Consultar;
   /** Clock of the closing times, in ms. */
   ahora: () => number;
-  /** The current day, for the periods that run "to date". */
-  hoy: () => Date;
+  /** The current day of a request, for the periods that run "to date". */
+  hoy: (req: FastifyRequest) => Date;
 }
 
 /** Sends bytes compressed by the query thread, telling the encoding it used. */
@@ -163,7 +163,7 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
         empresaId: empresa.id,
         nombreCompania: empresa.nombre,
         dia,
-        hoy: diaLocal(hoy()),
+        hoy: diaLocal(hoy(req)),
         codificacion,
       },
       req,
@@ -209,7 +209,7 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
           aspecto,
           filtros,
           periodo,
-          hoy: diaLocal(hoy()),
+          hoy: diaLocal(hoy(req)),
           codificacion,
         },
         req,
@@ -249,7 +249,7 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
     if (!sesionDe(empresa, cuerpo.idSesion)) return expirada;
     // The clock's time on the server's own day (a fixed demo day keeps its date).
     const t = new Date(ahora());
-    const c = calendario(diaLocal(hoy()));
+    const c = calendario(diaLocal(hoy(req)));
     const dos = (n: number) => String(n).padStart(2, '0');
     const momento = `${c.anho}-${dos(c.mes)}-${dos(c.dia)} ${dos(t.getHours())}:${dos(t.getMinutes())}`;
     return cajas.cerrar(empresa.id, uuidCaja, uuidTurno, momento);

@@ -2,7 +2,7 @@
 // area is a file of its own; this composes them over the bounds every answer passes through.
 
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { servirArchivos } from './archivos.ts';
@@ -10,15 +10,14 @@ import { lectorDePolitica } from './cabeceras.ts';
 import { Cajas } from './cajas.ts';
 import { ColaClaves, type OpcionesColaClaves } from './colaClaves.ts';
 import { crearAcotado, type LimiteConexiones } from './cotas.ts';
-import { diaLocal } from './fechas.ts';
+import { DiaNuevo } from './diaNuevo.ts';
 import type { OpcionesPool } from './hilos.ts';
 import { LIMITE_LOGIN_POR_DEFECTO, LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
 import type { OpcionesMemoria } from './memoria.ts';
-import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 import { rutasEmpresas } from './servicioEmpresas.ts';
 import { crearAutenticar, rutasLogin } from './servicioLogin.ts';
 import { Sesiones } from './sesiones.ts';
-import { leerJson, texto, textoRequerido } from './solicitud.ts';
+import { leerJson, SolicitudInvalida, texto, textoRequerido } from './solicitud.ts';
 
 export { LIMITE_CONEXIONES, type LimiteConexiones } from './cotas.ts';
 export { TIMEOUT_SESION } from './servicioEmpresas.ts';
@@ -66,8 +65,20 @@ export interface OpcionesServidor {
   conexiones?: Partial<LimiteConexiones>;
   /** Password checks in flight and waiting. */
   colaClaves?: Partial<OpcionesColaClaves>;
-  /** Writes the log line of a 500 (by default to the standard error). */
+  /** Writes a line of the server's log (a 500's, the day roll-over's); by default to the standard error. */
   registrar?: (linea: string) => void;
+}
+
+/** The header through which, in the test mode only, a request names the day it is served for. */
+export const CABECERA_HOY = 'x-demo-hoy';
+
+/** The day a test-mode request names (noon of it, local), or null when it names none. */
+function diaDePrueba(req: FastifyRequest): Date | null {
+  const v = req.headers[CABECERA_HOY];
+  if (v === undefined) return null;
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
+  if (!m) throw new SolicitudInvalida(`La cabecera ${CABECERA_HOY} debe tener el formato AAAA-MM-DD.`);
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
 }
 
 export const ORIGENES_CORS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -97,15 +108,17 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   barrido.unref();
   app.addHook('onClose', async () => clearInterval(barrido));
 
-  // A server left running past midnight adds the new day on the first request after it, once.
-  let ultimoDia = ultimoDiaGuardado(db);
-  app.addHook('onRequest', async () => {
-    const ahoraLocal = hoy();
-    if (ultimoDia !== null && diaLocal(ahoraLocal) > ultimoDia) {
-      agregarDias(db, ahoraLocal);
-      ultimoDia = ultimoDiaGuardado(db);
-    }
+  // A server left running past midnight adds the new day beside the requests, never in their way.
+  const diaNuevo = new DiaNuevo({
+    db,
+    archivo: db.memory ? null : db.name,
+    hoy,
+    registrar: opciones.registrar ?? ((linea) => console.log(linea)),
   });
+  app.addHook('onRequest', async () => diaNuevo.revisar());
+  app.addHook('onClose', async () => diaNuevo.terminar());
+  // In the test mode, a journey may ask for the day a request is served for (its own "today").
+  const hoyDe = opciones.pruebas ? (req: FastifyRequest) => diaDePrueba(req) ?? hoy() : () => hoy();
 
   app.addHook('onRequest', async (req, reply) => {
     const origen = req.headers.origin;
@@ -126,7 +139,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   // Registered after the compression plugin, so that its per-route hook reaches every route.
   void app.register(async (app) => {
     rutasLogin(app, { db, autenticar, urlPublica: opciones.urlPublica });
-    rutasEmpresas(app, { db, sesiones, cajas, autenticar, consultar, ahora, hoy });
+    rutasEmpresas(app, { db, sesiones, cajas, autenticar, consultar, ahora, hoy: hoyDe });
     if (opciones.pruebas) {
       app.post('/demo/expirar-sesiones', async (req) => {
         const t = texto(req).trim();

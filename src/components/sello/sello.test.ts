@@ -46,4 +46,24 @@ describe('the time of the figures', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a device that slept through midnight ran no timer: seen again, the stamp takes the day of its figures', () => {
+    vi.useFakeTimers();
+    try {
+      let ahora = new Date(2026, 11, 23, 22, 10);
+      const sello = new SelloDatos(() => ahora, reactive({ fallosConexion: 0 }));
+      sello.alCargar();
+      const mostrado = computed(() => sello.texto());
+      expect(mostrado.value).toBe('Actualizado 22:10');
+      // The wall clock jumps nine hours; the timers, asleep, did not move.
+      ahora = new Date(2026, 11, 24, 7, 10);
+      sello.revisarDia();
+      expect(mostrado.value).toBe('Actualizado 23/12/2026 22:10');
+      // Seen again on the same day: nothing changes.
+      sello.revisarDia();
+      expect(mostrado.value).toBe('Actualizado 23/12/2026 22:10');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

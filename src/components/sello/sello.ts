@@ -35,6 +35,8 @@ export class SelloDatos {
     dias: 0,
   });
   private medianoche: ReturnType<typeof setTimeout> | undefined;
+  /** The day the clock was last read on, for the stamp. */
+  private diaVisto: Date | null = null;
 
   constructor(
     private readonly ahora: () => Date,
@@ -52,9 +54,21 @@ export class SelloDatos {
   private esperarMedianoche(): void {
     clearTimeout(this.medianoche);
     const ahora = this.ahora();
+    this.diaVisto = ahora;
     const manana = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1);
     // A moment past it, so the clock read then is on the new day.
-    this.medianoche = setTimeout(() => this.estado.dias++, manana.getTime() - ahora.getTime() + 1000);
+    this.medianoche = setTimeout(() => this.revisarDia(), manana.getTime() - ahora.getTime() + 1000);
+  }
+
+  /**
+   * The screen is seen again (the device woke, the app came back): a phone asleep runs no timers, so
+   * the day may have turned without the midnight timer.
+   */
+  revisarDia(): void {
+    if (!this.estado.cargado || !this.diaVisto) return;
+    if (mismoDia(this.diaVisto, this.ahora())) return;
+    this.estado.dias++;
+    this.esperarMedianoche();
   }
 
   /** A load of these figures failed; the ones shown stay. */
