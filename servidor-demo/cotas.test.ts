@@ -212,11 +212,29 @@ describe('sessions and users', () => {
         hoy: diaLocal(HOY),
       };
       const pedir = (sesion: string, titular: string) =>
-        pool.ejecutar(tarea, { sesion, titular, direccion: titular }).then(() => orden.push(titular));
+        pool
+          .ejecutar(tarea, { sesion, titular, direccion: titular })
+          .then(() => orden.push(`${titular}:${sesion}`));
       const todas = [1, 2, 3, 4, 5].map((i) => pedir(`a${i}`, 'A'));
       todas.push(pedir('b', 'B'));
       await Promise.all(todas);
-      expect(orden).toEqual(['A', 'B', 'A', 'A', 'A', 'A']);
+      expect(orden.map((x) => x[0])).toEqual(['A', 'B', 'A', 'A', 'A', 'A']);
+      // Within one holder, a session with nothing running starts before another's many.
+      const dos = new PoolConsultas(archivo, 3, { maxEsperaSesion: 100 });
+      try {
+        const empiezan: string[] = [];
+        const de = (sesion: string) =>
+          dos.ejecutar(tarea, {
+            sesion,
+            titular: 'A',
+            direccion: 'A',
+            alEmpezar: () => empiezan.push(sesion),
+          });
+        await Promise.all([...[1, 2, 3, 4].map(() => de('a1')), de('a2')]);
+        expect(empiezan).toEqual(['a1', 'a1', 'a2', 'a1', 'a1']);
+      } finally {
+        await dos.cerrar();
+      }
     } finally {
       await pool.cerrar();
       base.close();

@@ -87,7 +87,9 @@ export class PoolConsultas {
   private sello = 0;
   private readonly esperaPorDireccion = new Map<string, number>();
   private readonly esperaPorSesion = new Map<string, number>();
+  /** Tasks running by holder, and by session. */
   private readonly enCursoPorSesion = new Map<string, number>();
+  private readonly enCursoDeSesion = new Map<string, number>();
   private readonly opciones: OpcionesPool;
   private siguienteId = 1;
   private cerrado = false;
@@ -179,6 +181,7 @@ export class PoolConsultas {
     hilo.enCurso = null;
     if (!t) return;
     sumar(this.enCursoPorSesion, titularDe(t.origen), -1);
+    sumar(this.enCursoDeSesion, t.origen.sesion, -1);
   }
 
   /**
@@ -227,15 +230,22 @@ export class PoolConsultas {
         this.salirDeEspera(t);
         t.fallo(new TareaCancelada('el cliente ya no espera'));
       }
-      const t = cola[0];
-      if (!t) {
+      if (cola.length === 0) {
         this.colas.delete(sesion);
         this.turno.splice(i--, 1);
         continue;
       }
       if ((this.enCursoPorSesion.get(sesion) ?? 0) >= this.opciones.maxHilosSesion) continue;
+      // Within a holder its sessions take turns: the first task of the session with the fewest running.
+      let k = 0;
+      let menos = Infinity;
+      for (let j = 0; j < cola.length && menos > 0; j++) {
+        const n = this.enCursoDeSesion.get((cola[j] as Pendiente).origen.sesion) ?? 0;
+        if (n < menos) [k, menos] = [j, n];
+      }
+      const t = cola[k] as Pendiente;
       if (!(t.origen.puedeEmpezar?.() ?? true)) continue;
-      cola.shift();
+      cola.splice(k, 1);
       this.turno.splice(i, 1);
       // Served now: the latest service of all, so the end of the turn keeps it in order.
       this.sellos.delete(sesion);
@@ -276,6 +286,7 @@ export class PoolConsultas {
       const id = this.siguienteId++;
       hilo.enCurso = { ...t, id };
       sumar(this.enCursoPorSesion, titularDe(t.origen), 1);
+      sumar(this.enCursoDeSesion, t.origen.sesion, 1);
       t.origen.alEmpezar?.();
       hilo.worker.postMessage({ id, tarea: t.tarea });
     }
