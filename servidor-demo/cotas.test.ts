@@ -10,8 +10,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ColaClaves } from './colaClaves.ts';
-import { CLAVE, crearBasePrueba, crearServidorPrueba, entrar, HOY, q } from './fixture-pruebas.ts';
-import { diaLocal } from './fechas.ts';
+import { CLAVE, crearBasePrueba, crearServidorPrueba, entrar, q, TAREA_INICIO } from './fixture-pruebas.ts';
 import { PoolConsultas } from './hilos.ts';
 import type { OpcionesServidor } from './servidor.ts';
 import { Sesiones } from './sesiones.ts';
@@ -204,13 +203,7 @@ describe('sessions and users', () => {
     const pool = new PoolConsultas(archivo, 1, { maxEsperaSesion: 100 });
     try {
       const orden: string[] = [];
-      const tarea = {
-        tipo: 'inicio' as const,
-        empresaId: 1,
-        nombreCompania: 'x',
-        dia: diaLocal(HOY),
-        hoy: diaLocal(HOY),
-      };
+      const tarea = TAREA_INICIO;
       const pedir = (sesion: string, titular: string) =>
         pool
           .ejecutar(tarea, { sesion, titular, direccion: titular })
