@@ -164,9 +164,12 @@ if (rondas) {
 }
 
 const DETALLE = ESCENARIOS[3] as Escenario;
-if (!soloCotas) await abusos({ empresa, idSesion, sesiones, base, c, detalle: DETALLE, esperarCalma });
-await vivo();
-await casosDeCotas({ empresa, base, detalle: DETALLE, esperarCalma });
+// CARGA_SOLO_RONDAS=1 stops after the throughput rounds.
+if (process.env.CARGA_SOLO_RONDAS !== '1') {
+  if (!soloCotas) await abusos({ empresa, idSesion, sesiones, base, c, detalle: DETALLE, esperarCalma });
+  await vivo();
+  await casosDeCotas({ empresa, base, detalle: DETALLE, esperarCalma });
+}
 
 agente.destroy();
 terminar();
