@@ -37,4 +37,6 @@ export function arrancar(): void {
     },
   });
   montar(app, '#app');
+  // Files a share left in the phone's cache go with the next start.
+  void plataforma.vaciarCompartidos().catch(() => undefined);
 }
