@@ -10,6 +10,7 @@ import { casosDeCotas } from './cargaCotas.ts';
 import { agente, empresaGrande, ms, nuevaSesion, percentil, post, terminar, vivo } from './cargaServidor.ts';
 import { calendario, diaLocal, textoFechaApp } from './fechas.ts';
 import { SIN_FILTROS } from './fixture-pruebas.ts';
+import { hoyFijo } from '../e2e/calendario.ts';
 
 const CLIENTES = [10, 50, 200];
 /** The loopback address of the i-th simulated client. */
@@ -27,7 +28,7 @@ while (sesiones.length < Math.max(...CLIENTES)) {
   );
 }
 
-const hoy = diaLocal(new Date());
+const hoy = diaLocal(hoyFijo());
 const c = calendario(hoy);
 const base = `/empresas/${empresa.url.split('/').pop() as string}`;
 

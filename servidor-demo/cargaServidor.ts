@@ -9,6 +9,7 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RAIZ_REPO } from './ajustes.ts';
+import { HOY_E2E } from '../e2e/calendario.ts';
 
 export const HOST = '127.0.0.1'; // never another address
 export const CLAVE = 'carga';
@@ -42,6 +43,8 @@ export async function arrancar(): Promise<void> {
       PORT: String(puerto),
       HOST,
       DEMO_DB: join(carpeta, 'carga.sqlite'),
+      // A pinned day: the same data and answer sizes whatever day the load runs.
+      DEMO_HOY: HOY_E2E,
       DEMO_PASSWORD: CLAVE,
       DEMO_PRUEBAS: '',
       DEMO_URL_PUBLICA: '',
