@@ -7,14 +7,12 @@
  * runs its workers at full speed). Prints figures; asserts nothing.
  *   npm run bench:app -- [--puerto 8791] [--corridas 5] [--cpu 1,4]
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { fijarReloj, HOY_E2E, INSTANTE_E2E, ZONA_E2E } from '../e2e/calendario.ts';
+import { fijarReloj, INSTANTE_E2E, ZONA_E2E } from '../e2e/calendario.ts';
+import { arrancarDemo, ejecutableChromium, raiz } from './demoBanco.ts';
 
-const raiz = fileURLToPath(new URL('..', import.meta.url));
 const argumento = (nombre: string, porDefecto: string) => {
   const i = process.argv.indexOf(`--${nombre}`);
   return i >= 0 ? process.argv[i + 1]! : porDefecto;
@@ -22,41 +20,9 @@ const argumento = (nombre: string, porDefecto: string) => {
 const PUERTO = Number(argumento('puerto', '8791'));
 const CORRIDAS = Number(argumento('corridas', '5'));
 const CPUS = argumento('cpu', '1,4').split(',').map(Number);
-const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 /** Typed into the drill-down's search one key at a time. */
 const BUSQUEDA = 'ferreteria';
-
-function ejecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function arrancarServidor(puerto: number, base: string): Promise<ChildProcess> {
-  const hijo = spawn('npx', ['tsx', 'servidor-demo/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: String(puerto),
-      HOST: '127.0.0.1',
-      DEMO_DB: 'datos-demo/bench-app.sqlite',
-      // The pinned day, with the page's clock on it too: the same rows on any day.
-      DEMO_HOY: HOY_E2E,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      const r = await fetch(`${base}/corvana/mobilerest/loginservice/conexion`, { method: 'POST', body: '' });
-      if (r.ok) return hijo;
-    } catch {
-      // not up yet
-    }
-    await new Promise((listo) => setTimeout(listo, 500));
-  }
-  throw new Error('the demo back end did not start');
-}
 
 /** Long tasks of the page from its first script on, for the bench to read by time window. */
 const SONDA = `(() => {
@@ -367,8 +333,9 @@ const tareaTexto = (v: number[]) => (v.every((x) => x === 0) ? '<50' : r(v.map((
 const linea = (nombre: string, valor: string, unidad = 'ms') =>
   console.log(`  ${nombre.padEnd(58)} ${valor} ${unidad}`);
 
-const servidor = await arrancarServidor(PUERTO, BASE);
-const navegador = await chromium.launch({ executablePath: ejecutable() });
+const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-app.sqlite');
+const BASE = servidor.base;
+const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
   for (const cpu of CPUS) {
     const contexto = await navegador.newContext({
@@ -463,5 +430,5 @@ try {
   }
 } finally {
   await navegador.close();
-  if (servidor.pid) process.kill(-servidor.pid, 'SIGTERM');
+  servidor.parar();
 }
