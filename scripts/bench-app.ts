@@ -5,7 +5,7 @@
  * Tasks are the page's long tasks (over 50 ms; "<50" when none); the drill-down's request and the worker's
  * work come from a trace, and the worker's part is counted again at the page's slowdown (a throttled page
  * runs its workers at full speed). Prints figures; asserts nothing.
- *   npm run bench:app -- [--puerto 8791] [--corridas 5] [--cpu 1,4]
+ *   npm run bench:app -- [--puerto 8791] [--corridas 5] [--cpu 1,4] [--solo-ingreso]
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +20,8 @@ const argumento = (nombre: string, porDefecto: string) => {
 const PUERTO = Number(argumento('puerto', '8791'));
 const CORRIDAS = Number(argumento('corridas', '5'));
 const CPUS = argumento('cpu', '1,4').split(',').map(Number);
+/** `--solo-ingreso`: the start-up, the login and the company tap only. */
+const SOLO_INGRESO = process.argv.includes('--solo-ingreso');
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 /** Typed into the drill-down's search one key at a time. */
 const BUSQUEDA = 'ferreteria';
@@ -31,6 +33,12 @@ const SONDA = `(() => {
   w.superior = () => { const v = document.querySelectorAll('.reporte-vista-sale'); return v[v.length - 1] ?? document; };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.tareas.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  // The first frame that shows the login: what the page fetched before it is what the login needed.
+  new MutationObserver((_, o) => {
+    if (!document.querySelector('[data-region="login"] form')) return;
+    o.disconnect();
+    requestAnimationFrame((t) => (w.loginDibujado = t));
+  }).observe(document, { childList: true, subtree: true });
 })()`;
 
 interface Medida {
@@ -113,7 +121,7 @@ async function arranque(page: Page): Promise<Arranque> {
   await page.waitForFunction(formularioListo, undefined, { polling: 'raf' });
   const { tarea, scripts } = (await page.evaluate(`(() => ({
     tarea: Math.max(0, ...window.tareas.map(([, d]) => d)),
-    scripts: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.m?js$/.test(new URL(n).pathname)),
+    scripts: performance.getEntriesByType('resource').filter((e) => e.startTime < window.loginDibujado).map((e) => e.name).filter((n) => /\\.m?js$/.test(new URL(n).pathname)),
   }))()`)) as { tarea: number; scripts: string[] };
   const bytes = scripts
     .concat(page.url())
@@ -372,6 +380,10 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       // The first round warms the server's caches; it is not counted.
       const a = await arranque(page);
+      if (SOLO_INGRESO) {
+        if (i > 0) arranques.push(a);
+        continue;
+      }
       await abrirMensual(page);
       const t = await alternar(page, 4);
       const d = await detallar(navegador, page);
@@ -391,42 +403,49 @@ try {
     await contexto.close();
     const escala = (ms: number, trabajo: number) => ms + (cpu - 1) * trabajo;
     console.log(`\nCPU ${cpu}×, ${CORRIDAS} corridas: mín–mediana–máx`);
-    linea('primer toque de fila tras la carga (toque → cuadro)', r(toggles.map((t) => t.primera.ms)));
-    linea('  su tarea más larga', tareaTexto(toggles.map((t) => t.primera.tarea)));
-    linea('toques siguientes', r(toggles.flatMap((t) => t.siguientes.map((s) => s.ms))));
-    linea('  su tarea más larga', tareaTexto(toggles.flatMap((t) => t.siguientes.map((s) => s.tarea))));
-    linea('"Ver gráfico", 20k, orden por defecto', r(graficos.map((g) => g.defecto.ms)));
-    linea('"Ver gráfico", 20k, tras ordenar por nombre', r(graficos.map((g) => g.nombre.ms)));
-    linea('búsqueda, 20k: primera tecla', r(teclas.map((t) => t[0]!.ms)));
-    linea('búsqueda, 20k: cada tecla', r(teclas.flat().map((t) => t.ms)));
-    linea('  su tarea más larga', tareaTexto(teclas.flat().map((t) => t.tarea)));
-    linea('detallar 20k: toque → pedido enviado', r(detalles.map((d) => d.pedido)));
-    linea(
-      'detallar 20k: tarea más larga antes del deslizamiento',
-      tareaTexto(detalles.map((d) => d.tareaAntes)),
-    );
-    linea(
-      'detallar 20k: tarea más larga durante el deslizamiento',
-      tareaTexto(detalles.map((d) => d.tareaDeslizando)),
-    );
-    linea('detallar 20k: trabajo del hilo de red (a 1×)', r(detalles.map((d) => d.trabajador)));
-    linea('detallar 20k: primeras filas (medido)', r(detalles.map((d) => d.primerasFilas)));
-    linea(
-      `detallar 20k: primeras filas (hilo de red a ${cpu}×)`,
-      r(detalles.map((d) => escala(d.primerasFilas, d.trabajador))),
-    );
-    linea('detallar 20k: en su sitio (medido)', r(detalles.map((d) => d.enSitio)));
-    linea(
-      `detallar 20k: en su sitio (hilo de red a ${cpu}×)`,
-      r(detalles.map((d) => escala(d.enSitio, d.trabajador))),
-    );
+    if (!SOLO_INGRESO) {
+      linea('primer toque de fila tras la carga (toque → cuadro)', r(toggles.map((t) => t.primera.ms)));
+      linea('  su tarea más larga', tareaTexto(toggles.map((t) => t.primera.tarea)));
+      linea('toques siguientes', r(toggles.flatMap((t) => t.siguientes.map((s) => s.ms))));
+      linea('  su tarea más larga', tareaTexto(toggles.flatMap((t) => t.siguientes.map((s) => s.tarea))));
+      linea('"Ver gráfico", 20k, orden por defecto', r(graficos.map((g) => g.defecto.ms)));
+      linea('"Ver gráfico", 20k, tras ordenar por nombre', r(graficos.map((g) => g.nombre.ms)));
+      linea('búsqueda, 20k: primera tecla', r(teclas.map((t) => t[0]!.ms)));
+      linea('búsqueda, 20k: cada tecla', r(teclas.flat().map((t) => t.ms)));
+      linea('  su tarea más larga', tareaTexto(teclas.flat().map((t) => t.tarea)));
+      linea('detallar 20k: toque → pedido enviado', r(detalles.map((d) => d.pedido)));
+      linea(
+        'detallar 20k: tarea más larga antes del deslizamiento',
+        tareaTexto(detalles.map((d) => d.tareaAntes)),
+      );
+      linea(
+        'detallar 20k: tarea más larga durante el deslizamiento',
+        tareaTexto(detalles.map((d) => d.tareaDeslizando)),
+      );
+      linea('detallar 20k: trabajo del hilo de red (a 1×)', r(detalles.map((d) => d.trabajador)));
+      linea('detallar 20k: primeras filas (medido)', r(detalles.map((d) => d.primerasFilas)));
+      linea(
+        `detallar 20k: primeras filas (hilo de red a ${cpu}×)`,
+        r(detalles.map((d) => escala(d.primerasFilas, d.trabajador))),
+      );
+      linea('detallar 20k: en su sitio (medido)', r(detalles.map((d) => d.enSitio)));
+      linea(
+        `detallar 20k: en su sitio (hilo de red a ${cpu}×)`,
+        r(detalles.map((d) => escala(d.enSitio, d.trabajador))),
+      );
+    }
     linea('toque de compañía → primeros indicadores', r(arranques.map((a) => a.compania.ms)));
     linea('  su tarea más larga', tareaTexto(arranques.map((a) => a.compania.tarea)));
     linea(
       'tarea más larga antes de que el ingreso se pueda usar',
       tareaTexto(arranques.map((a) => a.tareaLogin)),
     );
-    if (arranques[0]) linea('script antes del ingreso (gzip)', arranques[0].kbScript.toFixed(1), 'KB');
+    if (arranques[0])
+      linea(
+        'script pedido antes del primer cuadro del ingreso (gzip)',
+        arranques[0].kbScript.toFixed(1),
+        'KB',
+      );
   }
 } finally {
   await navegador.close();
