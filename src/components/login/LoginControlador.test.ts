@@ -259,10 +259,7 @@ describe('login answers', () => {
 describe('the screens that follow the login, whose code comes after it', () => {
   it('nothing is sent until they are there; a failed fetch says so, and the next press tries again', async () => {
     let llegar!: () => void;
-    const cargas = [
-      Promise.reject(new Error('sin red')),
-      new Promise<void>((listo) => (llegar = listo)),
-    ];
+    const cargas = [Promise.reject(new Error('sin red')), new Promise<void>((listo) => (llegar = listo))];
     const { login, http, escribir, dialogo, seleccion, app } = preparar(() => cargas.shift()!);
     http.responder(CONEXION, null).responder(LOGIN, LISTA);
     escribir('gerente@demo.qaro', 'demo');
