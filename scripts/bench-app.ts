@@ -191,11 +191,15 @@ interface EventoTraza {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { message?: string; url?: string } };
+  args?: { name?: string; data?: { message?: string; url?: string; requestId?: string } };
 }
 
 interface Detalle {
   pedido: number;
+  /** Tap → the connection check's request sent. */
+  chequeo: number;
+  /** The connection check's answer → the drill-down's request sent. */
+  trasChequeo: number;
   primerasFilas: number;
   enSitio: number;
   trabajador: number;
@@ -251,6 +255,17 @@ async function detallar(navegador: Browser, page: Page): Promise<Detalle> {
       e.ts > toque.ts &&
       /service\/ventas\w*by/.test(e.args?.data?.url ?? ''),
   );
+  // The Part's connection check goes first: when its answer came, the drill-down could have sent its own.
+  const chequeo = traza.find(
+    (e) =>
+      e.name === 'ResourceSendRequest' &&
+      e.ts > toque.ts &&
+      /loginservice\/conexion/.test(e.args?.data?.url ?? ''),
+  );
+  const respuesta = traza.find(
+    (e) =>
+      e.name === 'ResourceFinish' && chequeo && e.args?.data?.requestId === chequeo.args?.data?.requestId,
+  );
   // The worker's tasks between the tap and the first rows: on the critical path of the answer.
   const hilos = traza.filter(
     (e) =>
@@ -275,6 +290,8 @@ async function detallar(navegador: Browser, page: Page): Promise<Detalle> {
   const inicio = banco.inicio ?? banco.fin!;
   const resultado = {
     pedido: envio ? (envio.ts - toque.ts) / 1000 : NaN,
+    chequeo: chequeo ? (chequeo.ts - toque.ts) / 1000 : NaN,
+    trasChequeo: envio && respuesta ? (envio.ts - respuesta.ts) / 1000 : NaN,
     primerasFilas: banco.filas!,
     enSitio: banco.enSitio!,
     trabajador,
@@ -414,6 +431,8 @@ try {
       linea('búsqueda, 20k: cada tecla', r(teclas.flat().map((t) => t.ms)));
       linea('  su tarea más larga', tareaTexto(teclas.flat().map((t) => t.tarea)));
       linea('detallar 20k: toque → pedido enviado', r(detalles.map((d) => d.pedido)));
+      linea('detallar 20k: toque → chequeo de conexión enviado', r(detalles.map((d) => d.chequeo)));
+      linea('detallar 20k: chequeo respondido → pedido enviado', r(detalles.map((d) => d.trasChequeo)));
       linea(
         'detallar 20k: tarea más larga antes del deslizamiento',
         tareaTexto(detalles.map((d) => d.tareaAntes)),
