@@ -1,5 +1,5 @@
 // The phone projects' settings, read by the Capacitor CLI (`npm run movil`, `npm run cap -- ...`).
-// The CLI itself is not a dependency (it needs Node 22), so its config type is restated here with the
+// The CLI itself is not a dependency (it needs Node 24), so its config type is restated here with the
 // fields we set; scripts/revisar-movil.ts asserts what the generated projects end up with.
 interface ConfiguracionCapacitor {
   appId: string;
@@ -19,7 +19,8 @@ interface ConfiguracionCapacitor {
 const config: ConfiguracionCapacitor = {
   appId: 'com.qaro.mobile',
   appName: 'Qaro Mobile',
-  webDir: 'dist',
+  // The phone build's own folder (CARPETA_MOVIL of scripts/web-instalable.ts), apart from the browser build.
+  webDir: 'dist-movil',
   server: {
     // The app is served from https://localhost inside the web view; no plain-HTTP traffic at all.
     androidScheme: 'https',

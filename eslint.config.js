@@ -24,13 +24,14 @@ const capacitorOnlyInPlataforma = {
 };
 const gridOnlyInGrid = {
   group: ['@tanstack/*'],
-  message: 'Only the tree grid component imports the grid library.',
+  message: 'Only the tree grid (src/reports/sales/grid/) imports the grid library.',
 };
 
 export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-movil/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -59,8 +60,29 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma, gridOnlyInGrid] }] },
   },
   {
-    files: ['src/reports/sales/grid/QaroTreeGrid.vue'],
+    // The tree grid's parts that build on the library: its table, its sort and its open rows.
+    files: ['src/reports/sales/grid/{tabla,orden,ordenPorRangos,abiertas,modeloExpandido}.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlataforma] }] },
+  },
+  {
+    // The lowest floors import nothing from the floors above them.
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorOnlyInPlataforma,
+            gridOnlyInGrid,
+            {
+              group: ['**/app/*', '**/components/*', '**/reports/*'],
+              message: 'core imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.ts', 'src/**/*Controlador.ts', 'src/**/*Controller.ts'],

@@ -6,7 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { comprobarAjustesMovil, MODO_MOVIL, opcionesPwa } from './scripts/web-instalable.ts';
+import { CARPETA_MOVIL, comprobarAjustesMovil, MODO_MOVIL, opcionesPwa } from './scripts/web-instalable.ts';
 
 const demoPort = Number(process.env.PORT ?? 8080);
 
@@ -103,7 +103,13 @@ export default defineConfig(({ mode }) => {
       precomprimir(),
     ],
     publicDir: 'src/estatico',
-    build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 1200 },
+    build: {
+      outDir: mode === MODO_MOVIL ? CARPETA_MOVIL : 'dist',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 1200,
+    },
+    // The request worker is started as a module worker (so the dev server's can import): built as one.
+    worker: { format: 'es' },
     server: {
       // xfwd: the demo back end builds the company URLs from the forwarded host, the dev server's own.
       proxy: {

@@ -143,7 +143,7 @@ const banco = {
         dibujado,
         cuadro: ahora() - t,
         filas: Number(grilla().getAttribute('aria-rowcount')) - 1,
-        coincidencias: b.estado.coincidencias ?? -1,
+        coincidencias: b.coincidencias ?? -1,
       });
     }
     b.cerrar();

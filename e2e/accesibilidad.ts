@@ -13,9 +13,9 @@ export const EXCEPCIONES: { regla: string; elementos?: string; motivo: string }[
   },
   {
     regla: 'color-contrast',
-    elementos: '[data-region="reporte"] .green, [data-region="reporte"] .red',
+    elementos: '[data-region="reporte"] .qaro-tree-grid .green, [data-region="reporte"] .qaro-tree-grid .red',
     motivo:
-      'Report cells show rises in green #4caf50 and falls in red #f44336, the colours the app prescribes.',
+      'Report cells show rises in green #4caf50 and falls in red #f44336, the colours the app prescribes (the grid only: our own chart reads at 4.5:1).',
   },
   {
     regla: 'color-contrast',

@@ -78,7 +78,9 @@ test('the menu opens the registers sorted by establishment; the tabs filter with
   const errores = vigilarConsola(page);
   await enCajas(page);
   await expect(page.locator('.menu-titulo')).toHaveText('Gestión de Cajas');
-  await expect(region(page).locator('.cajas-compania')).toHaveText(ANDINA);
+  await expect(region(page).locator('.cajas-compania-nombre')).toHaveText(ANDINA);
+  // Beside the company, the time of the list's figures, as the report views have it.
+  await expect(region(page).locator('.cajas-compania [data-sello]')).toHaveText(/^Actualizado \d\d:\d\d$/);
   await expect(pestana(page, /TODAS LAS CAJAS/)).toHaveAttribute('aria-selected', 'true');
 
   const establecimientos = await filas(page).locator('.caja-establecimiento').allTextContents();

@@ -64,7 +64,9 @@ test('a register screen opened before its code has arrived opens once it does', 
   await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
   soltar();
   await expect(page.locator('[data-region="cajas"]')).toHaveCSS('left', '0px');
-  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveText('Ferretería El Roble');
+  await expect(page.locator('[data-region="cajas"] .cajas-compania-nombre')).toHaveText(
+    'Ferretería El Roble',
+  );
   await sinErrores(errores);
 });
 

@@ -258,7 +258,8 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await page.locator('.modal-error').getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('.modal-error .modal-caja')).toBeHidden();
   await quieto(page);
-  await expect(sello(page)).toHaveText(/^Actualizado /);
+  // The device's own notice: the stamp says whose figures they are, as the dialog says the network is gone.
+  await expect(sello(page)).toHaveText(`Sin conexión · datos de las ${hora}`);
   // The emulated touch ends in a click on whatever lies under the finger a moment later; a check that
   // fails at once would open the dialog under it. A phone's pull makes no such click.
   await page.route('**/loginservice/conexion', async (ruta) => {
@@ -287,8 +288,11 @@ test('the time of the figures: after a load, and after a pull whose connection c
   await sinErrores(errores.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)));
 });
 
-/** Taps "Compartir" and waits for the file; answers it and the time from the tap to the download, in the page. */
+/** Taps "Compartir" and the CSV choice, waits for the file; answers it and the time from the choice to the download, in the page. */
 async function compartirYMedir(page: Page) {
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  const opcion = page.getByRole('dialog', { name: 'Compartir' }).getByRole('button', { name: /^Texto CSV/ });
+  await expect(opcion).toBeVisible();
   await page.evaluate(() => {
     const w = window as unknown as { inicioToque?: number };
     document.addEventListener('click', () => (w.inicioToque = performance.now()), {
@@ -297,7 +301,7 @@ async function compartirYMedir(page: Page) {
     });
   });
   const descarga = page.waitForEvent('download');
-  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  await opcion.click();
   const archivo = await descarga;
   const ms = await page.evaluate(
     () => performance.now() - (window as unknown as { inicioToque: number }).inicioToque,

@@ -87,6 +87,8 @@ test('a switch refused for maintenance leaves the app on the company in use; cho
   // Still signed in: the registers of the company in use open.
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await panelMenu(page).getByRole('button', { name: 'Gestión de Cajas' }).click();
-  await expect(page.locator('[data-region="cajas"] .cajas-compania')).toHaveText('Ferretería El Roble');
+  await expect(page.locator('[data-region="cajas"] .cajas-compania-nombre')).toHaveText(
+    'Ferretería El Roble',
+  );
   await sinErrores(errores);
 });

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { dialogo, enSuSitio, filaCompania, ingresar } from './utiles';
 
 /**
@@ -89,6 +89,76 @@ async function enDetalle(page: Page): Promise<void> {
   await quieta(page);
 }
 
+const vistaSuperior = (page: Page) => page.locator('.reporte-vista-sale').last();
+
+/** The search bar open over daily sales, with a text typed and its count. */
+async function conBusqueda(page: Page): Promise<void> {
+  await enVentasDiarias(page);
+  await vistaSuperior(page).getByRole('button', { name: 'Buscar' }).click();
+  await vistaSuperior(page).getByRole('searchbox', { name: 'Buscar' }).fill('centro');
+  await expect(
+    vistaSuperior(page)
+      .getByRole('status')
+      .filter({ hasText: /coincidencia/ }),
+  ).toBeVisible();
+}
+
+/** Daily profitability with "Solo pérdidas" pressed. */
+async function conPerdidas(page: Page): Promise<void> {
+  await enReporte(page, 'Indicadores de Rentabilidad', '- Rentabilidad Diaria');
+  const boton = vistaSuperior(page).getByRole('button', { name: 'Solo pérdidas' });
+  await boton.click();
+  await expect(boton).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** A report's chart, once drawn. */
+function conGrafico(grupo: string, entrada: string) {
+  return async (page: Page): Promise<void> => {
+    await enReporte(page, grupo, entrada);
+    await vistaSuperior(page).getByRole('button', { name: 'Ver gráfico' }).click();
+    await expect(vistaSuperior(page).locator('.grafico-barra').first()).toBeVisible();
+  };
+}
+
+/** The share sheet of a report view, with its three choices. */
+async function conHojaCompartir(page: Page): Promise<void> {
+  await conGrafico('Indicadores de Ventas', '- Ventas Diarias')(page);
+  await vistaSuperior(page).getByRole('button', { name: 'Compartir' }).click();
+  await expect(page.getByRole('dialog', { name: 'Compartir' })).toBeVisible();
+}
+
+/** A long press with a real finger, through the DevTools protocol. */
+async function pulsacionLarga(page: Page, objetivo: Locator): Promise<void> {
+  const caja = (await objetivo.boundingBox())!;
+  const punto = [{ x: caja.x + Math.min(30, caja.width / 2), y: caja.y + caja.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: punto });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The whole-name bubble over a home page description that the row cuts. */
+async function conNombreCompleto(page: Page): Promise<void> {
+  await enInicio(page);
+  await quieta(page);
+  const nombres = page.locator('[data-region="inicio"] .indicador-item .indicador-descripcion');
+  const i = await nombres.evaluateAll((els) => els.findIndex((e) => e.scrollWidth > e.clientWidth));
+  expect(i).toBeGreaterThanOrEqual(0);
+  await pulsacionLarga(page, nombres.nth(i));
+  await expect(page.getByRole('tooltip')).toHaveText((await nombres.nth(i).textContent())!);
+}
+
+/** A report whose figures stay on screen after the device went offline: the stamp says of what time. */
+async function conSelloSinConexion(page: Page, context: BrowserContext): Promise<void> {
+  await enVentasDiarias(page);
+  await context.setOffline(true);
+  await expect(dialogo(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogo(page)).toBeHidden();
+  await expect(vistaSuperior(page).locator('[data-sello]')).toHaveText(/^Sin conexión/);
+}
+
 const regionCajas = (page: Page) => page.locator('[data-region="cajas"]');
 const cajaUno = (page: Page) =>
   regionCajas(page)
@@ -102,6 +172,16 @@ async function enCajas(page: Page): Promise<void> {
   await expect(regionCajas(page).locator('.caja-fila').first()).toBeVisible();
   await enSuSitio(regionCajas(page));
   await quieta(page);
+}
+
+/** The register search as it stands: its field open with a text typed. */
+async function conBusquedaCajas(page: Page): Promise<void> {
+  await enCajas(page);
+  await regionCajas(page).getByRole('button', { name: 'Buscar' }).click();
+  const campo = regionCajas(page).getByRole('searchbox', { name: 'Buscar' });
+  await expect(campo).toBeFocused();
+  await campo.fill('centro');
+  await expect(regionCajas(page).locator('.caja-fila').first()).toBeVisible();
 }
 
 async function conCuadre(page: Page): Promise<void> {
@@ -179,6 +259,34 @@ export const PANTALLAS: Pantalla[] = [
       );
     },
   },
+  // Our additions: each state is checked and pictured like the screens themselves.
+  { nombre: 'busqueda', titulo: 'Búsqueda en un reporte', llegar: conBusqueda },
+  { nombre: 'solo-perdidas', titulo: 'Solo pérdidas', llegar: conPerdidas },
+  {
+    nombre: 'grafico-ventas-diarias',
+    titulo: 'Gráfico de ventas diarias',
+    llegar: conGrafico('Indicadores de Ventas', '- Ventas Diarias'),
+    horizontal: true,
+  },
+  {
+    nombre: 'grafico-ventas-mensuales',
+    titulo: 'Gráfico de ventas mensuales',
+    llegar: conGrafico('Indicadores de Ventas', '- Ventas Mensuales'),
+  },
+  {
+    nombre: 'grafico-rentabilidad-diaria',
+    titulo: 'Gráfico de rentabilidad diaria',
+    llegar: conGrafico('Indicadores de Rentabilidad', '- Rentabilidad Diaria'),
+  },
+  {
+    nombre: 'grafico-rentabilidad-mensual',
+    titulo: 'Gráfico de rentabilidad mensual',
+    llegar: conGrafico('Indicadores de Rentabilidad', '- Rentabilidad Mensual'),
+  },
+  { nombre: 'compartir', titulo: 'Compartir', llegar: conHojaCompartir, horizontal: true },
+  { nombre: 'nombre-completo', titulo: 'Nombre completo', llegar: conNombreCompleto },
+  { nombre: 'sello-sin-conexion', titulo: 'Datos sin conexión', llegar: conSelloSinConexion },
+  { nombre: 'cajas-busqueda', titulo: 'Búsqueda de cajas', llegar: conBusquedaCajas },
   {
     nombre: 'error-conexion',
     titulo: 'Sin conexión',

@@ -22,7 +22,7 @@ import { leerAjustes } from '../servidor-demo/ajustes.ts';
 import { abrirBase, prepararBase } from '../servidor-demo/semilla.ts';
 import { crearServidor } from '../servidor-demo/servidor.ts';
 import { generarCajas, generarCuadre, PREFIJO_GENERADA } from '../bench/cajas-datos.ts';
-import { destinoScroll } from '../src/components/gestioncajas/GestionCajasControlador.ts';
+import { destinoScroll } from '../src/components/gestioncajas/acordeon.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(tmpdir(), `qaro-bench-cajas-${process.pid}`);

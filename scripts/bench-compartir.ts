@@ -1,85 +1,197 @@
 /**
- * Sharing a large view as CSV: times building the file of a 20,000-client daily sales view (the report's
- * real columns and cell rules, the grid's sort within levels) in this process, at 1× CPU. Prints figures;
- * asserts nothing.
- *   npx tsx scripts/bench-compartir.ts
+ * Sharing the large company's client drill-down of the monthly sales (about 20,000 rows) from the share
+ * sheet, in the production build against the demo back end, at 360×640 with touch, at 4× and 1× CPU
+ * throttling. For each format (workbook, chart picture, CSV) prints, over the runs (min–median–max): the
+ * tap on the choice → the file handed to the browser (measured in the page), the longest main-thread
+ * task meanwhile, and the file's size. Prints figures; asserts nothing.
+ *   npm run bench:compartir -- [--puerto 8391] [--corridas 5] [--cpu 4,1]
  */
-import { performance } from 'node:perf_hooks';
-import { crearAppDePrueba } from '../src/app/pruebas/appDePrueba';
-import { construirCsv } from '../src/core/compartir';
-import { AspectoADetallar } from '../src/core/reportes';
-import { DailySalesController } from '../src/reports/dailysales/DailySalesController';
-import { filasCompartidas } from '../src/reports/grafico/tablaVista';
-import type { ContextoCeldas, FilaReporte } from '../src/reports/sales/grid/contrato';
-import type { SaleReportController } from '../src/reports/sales/SaleReportController';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { fijarReloj, HOY_E2E, INSTANTE_E2E } from '../e2e/calendario.ts';
 
-const CLIENTES = 20_000;
-const VUELTAS = 10;
-
-const { app } = crearAppDePrueba();
-// Only what the report's constructor reads of the generic report.
-const generico = {
-  vista: { aspectoADetallar: AspectoADetallar.clientes, isVistaPrincipal: false },
-  estado: { filtro: { FILTRO_MES_CODE: 0, FILTRO_ANHO_CODE: 1 } },
-  scrollTo: () => undefined,
-} as unknown as SaleReportController;
-const reporte = new DailySalesController(app, generico);
-const contexto: ContextoCeldas = {
-  vistaPrincipal: false,
-  getCellValue: (f, c) => reporte.getCellValue(f, c),
-  isCellValueOriginal: (f, c) => reporte.isCellValueOriginal(f, c),
-  iconoArrow: (v) => (typeof v === 'number' && v < 0 ? 'flechaAbajoValor' : 'flechaArriba'),
-  iconoGroup: () => 'grupoCerrado',
-  mostrarBotonAbrirMenuDetallado: () => false,
-  showDetailMenu: () => undefined,
-  toggleRow: () => undefined,
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const argumento = (nombre: string, porDefecto: number) => {
+  const i = process.argv.indexOf(`--${nombre}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
 };
-
-let semilla = 7;
-const azar = () => (semilla = (semilla * 16807) % 2147483647) / 2147483647;
-const importe = () => Math.round(azar() * 5_000_000) / 100;
-const filas: FilaReporte[] = [
-  { treeLevel: 0, primeraFila: true, description: 'Todos los Clientes', dailySales: 1 },
+const PUERTO = argumento('puerto', 8391);
+const CORRIDAS = argumento('corridas', 5);
+const i = process.argv.indexOf('--cpu');
+const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [4, 1];
+const BASE = `http://127.0.0.1:${PUERTO}`;
+const COMPANIA = 'Distribuidora Nacional Mayorista';
+const FORMATOS = [
+  { nombre: 'planilla (.xlsx)', opcion: /^Planilla/ },
+  { nombre: 'imagen (.png)', opcion: /^Imagen del gráfico/ },
+  { nombre: 'CSV (.csv)', opcion: /^Texto CSV/ },
 ];
-for (let i = 0; i < CLIENTES; i++) {
-  const ventas = importe();
-  const anterior = i % 50 === 0 ? 0 : importe();
-  filas.push({
-    treeLevel: 1,
-    description: i % 97 === 0 ? `Pérez, "Cliente" ${i}` : `Cliente ${i}`,
-    dailySales: ventas,
-    dailySalesPercentage: ventas / 1000,
-    percentageVersusPreviousDay: anterior === 0 ? 0 : ((ventas - anterior) / anterior) * 100,
-    salesPreviousDay: anterior,
-    ammountVersusPreviousDay: ventas - anterior,
-    percentageVersusSameDayLastWeek: 3.5,
-    salesSameDayLastWeek: importe(),
-    ammountVersusSameDayLastWeek: -12.25,
-  });
-}
-const columnas = reporte.columnas;
-const orden = { columna: columnas[2]!, direccion: 'desc' as const };
 
-const tiempos: number[] = [];
-let bytes = 0;
-for (let v = 0; v < VUELTAS; v++) {
-  const t0 = performance.now();
-  const csv = construirCsv({
-    titulo: 'Ventas Diarias',
-    fecha: '23/12/2026',
-    compania: 'Distribuidora Nacional Mayorista',
-    camino: 'Distribuidora Nacional Mayorista > Todos los Clientes',
-    columnas: columnas.map((c) => ({ titulo: c.titulo, descripcion: c.isColumnDescription })),
-    filas: filasCompartidas(filas, columnas, orden, contexto),
-  });
-  tiempos.push(performance.now() - t0);
-  bytes = csv.length;
+function ejecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
-tiempos.sort((a, b) => a - b);
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-console.log(
-  `CSV of a ${CLIENTES + 1}-row view, ${columnas.length} columns, ${(bytes / 1024).toFixed(0)} KiB`,
-);
-console.log(
-  `  first ${ms(tiempos[tiempos.length - 1]!)} (slowest), median ${ms(tiempos[VUELTAS >> 1]!)}, best ${ms(tiempos[0]!)} over ${VUELTAS} runs`,
-);
+
+async function arrancarServidor(): Promise<ChildProcess> {
+  const hijo = spawn('npx', ['tsx', 'servidor-demo/main.ts'], {
+    cwd: raiz,
+    env: {
+      ...process.env,
+      PORT: String(PUERTO),
+      HOST: '127.0.0.1',
+      DEMO_DB: 'datos-demo/bench-compartir.sqlite',
+      // A pinned day, with the page's clock on it too: the drill-down has the same rows on any day.
+      DEMO_HOY: HOY_E2E,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      const r = await fetch(`${BASE}/corvana/mobilerest/loginservice/conexion`, { method: 'POST', body: '' });
+      if (r.ok) return hijo;
+    } catch {
+      // not up yet
+    }
+    await new Promise((listo) => setTimeout(listo, 500));
+  }
+  throw new Error('the demo back end did not start');
+}
+
+async function abrirDetalle(page: Page): Promise<void> {
+  await page.goto(`${BASE}/`);
+  await page.locator('[data-region="login"] form').waitFor();
+  await page.waitForFunction(
+    `(() => { const f = document.querySelector('[data-region="login"] form'); return f !== null && getComputedStyle(f).opacity === '1'; })()`,
+  );
+  await page.getByLabel('Correo Electrónico').fill('gerente@demo.qaro');
+  await page.getByPlaceholder('Contraseña').fill('demo');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await page.locator('[data-region="companias"] li', { hasText: COMPANIA }).click();
+  await page.locator('[data-region="inicio"] .indicador-item').first().waitFor();
+  await page.locator('[data-region="mascara"]').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú principal' });
+  await menu.getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await menu.getByRole('button', { name: '- Ventas Mensuales', exact: true }).click();
+  await page.locator('.reporte-vista-sale [role="row"][aria-level]').first().waitFor();
+  await page.locator('[data-region="cargando"]').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Detallar fila' }).first().click();
+  await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
+  await page.waitForFunction("document.querySelectorAll('.reporte-vista-sale').length === 2");
+  await page.locator('[data-region="cargando"]').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(1500);
+  // The chart open, so that its picture is offered; it covers the grid, which the files are read from.
+  await page.locator('.reporte-vista-sale').last().getByRole('button', { name: 'Ver gráfico' }).click();
+  await page.locator('.reporte-vista-sale').last().locator('.grafico-barra').first().waitFor();
+  // Probes: when a tap lands, when a file is handed to the browser (its blob address), the long tasks.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.banco = { tareas: [] };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.banco.tareas.push({ inicio: e.startTime, fin: e.startTime + e.duration });
+    }).observe({ type: 'longtask' });
+    const crear = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob) => {
+      w.banco.archivo = performance.now();
+      w.banco.bytes = blob.size;
+      return crear(blob);
+    };
+  })()`);
+}
+
+interface Corrida {
+  ms: number;
+  tarea: number;
+  bytes: number;
+}
+
+async function compartir(page: Page, opcion: RegExp): Promise<Corrida> {
+  await page.locator('.reporte-vista-sale').last().getByRole('button', { name: 'Compartir' }).click();
+  const hoja = page.getByRole('dialog', { name: 'Compartir' });
+  const boton = hoja.getByRole('button', { name: opcion });
+  await boton.waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(`(() => {
+    const w = window;
+    w.banco.archivo = undefined;
+    document.addEventListener('click', () => (w.banco.toque = performance.now()), { capture: true, once: true });
+  })()`);
+  const descarga = page.waitForEvent('download');
+  await boton.click();
+  await descarga;
+  await hoja.waitFor({ state: 'hidden' });
+  // Long tasks are reported after they end.
+  await page.waitForTimeout(200);
+  const b = (await page.evaluate(`(() => {
+    const { toque, archivo, bytes, tareas } = window.banco;
+    const largas = tareas.filter((t) => t.fin > toque && t.inicio < archivo).map((t) => t.fin - t.inicio);
+    window.banco.tareas = [];
+    return { ms: archivo - toque, tarea: Math.max(0, ...largas), bytes };
+  })()`)) as Corrida;
+  await page.waitForTimeout(300);
+  return b;
+}
+
+const rango = (v: number[], d = 0) => {
+  const o = [...v].sort((a, b) => a - b);
+  return `${o[0]!.toFixed(d)}–${o[Math.floor(o.length / 2)]!.toFixed(d)}–${o[o.length - 1]!.toFixed(d)}`;
+};
+// The page reports tasks of 50 ms and more only.
+const tareas = (v: number[]) => rango(v).replace(/(^|–)0(?=–|$)/g, '$1<50');
+
+const servidor = await arrancarServidor();
+const navegador = await chromium.launch({ executablePath: ejecutable() });
+try {
+  const page = await navegador.newPage({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    // The page's policy forbids string evaluation, which the bench's in-page probes use.
+    bypassCSP: true,
+  });
+  page.on('pageerror', (e) => console.log('pageerror', e));
+  await fijarReloj(page.context(), INSTANTE_E2E);
+  await abrirDetalle(page);
+  const filas = await page
+    .locator('.reporte-vista-sale')
+    .last()
+    .getByRole('treegrid')
+    .getAttribute('aria-rowcount');
+  console.log(`${COMPANIA}, Ventas Mensuales por Clientes: ${Number(filas) - 1} filas`);
+  const cdp = await page.context().newCDPSession(page);
+  // The first share of each format fetches and warms its code; it is not counted.
+  for (const f of FORMATOS) await compartir(page, f.opcion);
+  if (process.env.BENCH_PERFIL) {
+    // A CPU profile of one share of each format, unthrottled, to see where the time goes.
+    const { writeFileSync } = await import('node:fs');
+    for (const f of FORMATOS) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await compartir(page, f.opcion);
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(
+        `${process.env.BENCH_PERFIL}-${f.nombre.split(' ')[0]}.cpuprofile`,
+        JSON.stringify(profile),
+      );
+    }
+  }
+  for (const cpu of CPUS) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    console.log(`\nCPU ${cpu}×, ${CORRIDAS} corridas (mín–mediana–máx)`);
+    for (const f of FORMATOS) {
+      const corridas: Corrida[] = [];
+      for (let i = 0; i < CORRIDAS; i++) corridas.push(await compartir(page, f.opcion));
+      console.log(
+        `  ${f.nombre.padEnd(17)} toque → archivo ${rango(corridas.map((c) => c.ms))} ms` +
+          `   tarea más larga ${tareas(corridas.map((c) => c.tarea))} ms` +
+          `   ${(corridas[0]!.bytes / 1024).toFixed(0)} KiB`,
+      );
+    }
+  }
+} finally {
+  await navegador.close();
+  if (servidor.pid) process.kill(-servidor.pid, 'SIGTERM');
+}

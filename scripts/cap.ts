@@ -1,12 +1,12 @@
-// Runs the Capacitor CLI, which needs Node 22, on any Node this project supports: npx fetches Node 22
+// Runs the Capacitor CLI, which needs Node 24, on any Node this project supports: npx fetches Node 24
 // and the CLI from the npm registry (cached after the first run). Usage: npm run cap -- open android
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Kept in step with @capacitor/core, @capacitor/android and @capacitor/ios in package.json. */
-export const VERSION_CLI = '8.6.2';
-export const NODE_DEL_CLI = '22';
+export const VERSION_CLI = '9.1.0';
+export const NODE_DEL_CLI = '24';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +27,8 @@ export function cap(argumentos: string[]): void {
     {
       cwd: raiz,
       stdio: 'inherit',
-      // npx's own install of the CLI runs on the current npm, which would warn that the CLI wants Node 22:
-      // it does get Node 22, so only errors are worth showing.
+      // npx's own install of the CLI runs on the current npm, which would warn that the CLI wants Node 24:
+      // it does get Node 24, so only errors are worth showing.
       env: { ...process.env, npm_config_loglevel: 'error' },
     },
   );

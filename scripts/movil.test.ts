@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RUTAS, revisarProyectos } from './revisar-movil';
-import { comprobarAjustesMovil } from './web-instalable';
+import { CARPETA_MOVIL, comprobarAjustesMovil } from './web-instalable';
 
 const PLUGINS = ['@capacitor/app', '@capacitor/network'];
 
@@ -27,6 +27,7 @@ function sanos(): Record<string, string> {
     [RUTAS.paqueteIos]: PLUGINS.map((p) => `.package(path: "../../../node_modules/${p}")`).join('\n'),
     [`${RUTAS.webAndroid}/index.html`]: '<html></html>',
     [`${RUTAS.webIos}/index.html`]: '<html></html>',
+    [`${CARPETA_MOVIL}/index.html`]: '<html></html>',
   };
 }
 
@@ -121,6 +122,12 @@ describe('phone project check', () => {
     ],
     ['a service worker in the package', `${RUTAS.webIos}/sw.js`, 'self.addEventListener', 'service worker'],
     [
+      "a package whose page is not the phone build's",
+      `${RUTAS.webAndroid}/index.html`,
+      '<html><script src="/assets/index-B3x_9Kd2.js"></script></html>',
+      "not the phone build's page",
+    ],
+    [
       'a plugin missing on Android',
       RUTAS.pluginsAndroid,
       JSON.stringify([{ pkg: '@capacitor/app' }]),
@@ -145,6 +152,11 @@ describe('phone project check', () => {
       `${RUTAS.configAndroid}: missing (run npm run movil first)`,
       `${RUTAS.webAndroid}/index.html: missing (web files not copied)`,
     ]);
+  });
+
+  it('says to build first when the phone build is not there (a fresh clone, or only `npm start` run)', () => {
+    const { [`${CARPETA_MOVIL}/index.html`]: _c, ...resto } = sanos();
+    expect(revisar(resto)).toEqual([`${CARPETA_MOVIL}/index.html: missing (run npm run movil first)`]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CARPETA_MOVIL } from './web-instalable';
 
 /** Reads a file of the repository by its relative path; null when it does not exist. */
 export type Lector = (ruta: string) => string | null;
@@ -118,8 +119,14 @@ export function revisarProyectos(leer: Lector, plugins: string[]): string[] {
     if (new RegExp(`<key>${clave}</key>\\s*<true\\s*/>`).test(plist))
       fallos.push(`${RUTAS.infoPlist}: ${clave} allows plain HTTP`);
 
+  const paginaMovil = leer(`${CARPETA_MOVIL}/index.html`);
+  if (paginaMovil === null) fallos.push(`${CARPETA_MOVIL}/index.html: missing (run npm run movil first)`);
   for (const web of [RUTAS.webAndroid, RUTAS.webIos]) {
-    if (leer(`${web}/index.html`) === null) fallos.push(`${web}/index.html: missing (web files not copied)`);
+    const pagina = leer(`${web}/index.html`);
+    if (pagina === null) fallos.push(`${web}/index.html: missing (web files not copied)`);
+    // Copied from another build (the browser's, or an older one), the page names other files and addresses.
+    else if (paginaMovil !== null && pagina !== paginaMovil)
+      fallos.push(`${web}/index.html: not the phone build's page; run npm run movil`);
     // Inside the app package a service worker would only keep stale files after an update.
     for (const archivo of ['sw.js', 'registerSW.js'])
       if (leer(`${web}/${archivo}`) !== null)

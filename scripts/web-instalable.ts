@@ -4,6 +4,11 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The Vite mode of the build that goes into the phone projects (`vite build --mode movil`). */
 export const MODO_MOVIL = 'movil';
+/**
+ * Where the phone build goes (capacitor.config.ts's webDir): never `dist/`, which a running `npm start`
+ * serves and whose login address it would replace.
+ */
+export const CARPETA_MOVIL = 'dist-movil';
 
 export const AJUSTE_URL_CORVANA = 'VITE_BASE_URL_CORVANA';
 

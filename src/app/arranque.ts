@@ -45,5 +45,7 @@ function arrancarApp(): void {
   luego(() => {
     montar(app, '#app');
     luego(cargarFuentes);
+    // Files a share left in the phone's cache go with the next start.
+    luego(() => void plataforma.vaciarCompartidos().catch(() => undefined));
   });
 }

@@ -1,4 +1,5 @@
 import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import { cargaDiferida } from '../core/cargaDiferida';
 
 /** Runs a function when the page has nothing better to do; the page's own idle callback in the app. */
 export type EnReposo = (tarea: () => void) => void;
@@ -10,19 +11,10 @@ export type EnReposo = (tarea: () => void) => void;
 export class PantallaDiferida<M> {
   /** The screen's module once it has arrived, for the page to mount its components. */
   readonly modulo: ShallowRef<M | null> = shallowRef(null);
-  private promesa: Promise<M> | undefined;
+  readonly cargar: () => Promise<M>;
 
-  constructor(private readonly importar: () => Promise<M>) {}
-
-  cargar(): Promise<M> {
-    this.promesa ??= this.importar().then(
-      (modulo) => (this.modulo.value = modulo),
-      (error: unknown) => {
-        this.promesa = undefined;
-        throw error;
-      },
-    );
-    return this.promesa;
+  constructor(importar: () => Promise<M>) {
+    this.cargar = cargaDiferida(() => importar().then((modulo) => (this.modulo.value = modulo)));
   }
 }
 

@@ -2,7 +2,7 @@ import type { Plataforma } from '../plataforma/plataforma';
 import type { BackEventsService } from './backEventsService';
 import type { CalendarManagerService } from './calendarManagerService';
 import type { AperturaLogin, Banderas, Dialogos, Navegacion } from './contratos';
-import type { FilaReporte } from '../reports/sales/grid/contrato';
+import type { FilaReporte } from './reportes';
 import { configurarDatos } from './configurarDatos';
 import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
@@ -124,8 +124,12 @@ export class BaseService {
   fechaFormat = '';
   fechaLabelMenu = '';
   updateTabla: ((fecha: Date) => void) | undefined = undefined;
-  /** Connection checks failed since start: the screens' time stamps read it. */
+  /** The last check failed or the device went offline, and nothing has said otherwise since: the screens' time stamps read it. */
+  sinConexion = false;
+  /** Failed checks and "offline" notices since start. */
   fallosConexion = 0;
+  /** Successful checks and "online" notices since start: a failed load stops counting as offline after one. */
+  reconexiones = 0;
 
   private readonly http: Http;
   private readonly plataforma: Plataforma;
@@ -151,6 +155,7 @@ export class BaseService {
   iniciar(): void {
     this.backEvents.baseService = this;
     this.plataforma.alCambiarConexion((conectado) => {
+      this.anotarConexion(conectado);
       if (conectado) this.dialogos.cerrarModal();
       else this.dialogos.abrirModalErrorConexion();
     });
@@ -159,6 +164,12 @@ export class BaseService {
       NO_VALIDAR_CONEXION,
       NO_RECARGAR_DATOS_REPORTE,
     );
+  }
+
+  private anotarConexion(conectado: boolean): void {
+    this.sinConexion = !conectado;
+    if (conectado) this.reconexiones += 1;
+    else this.fallosConexion += 1;
   }
 
   private get cuerpoSesion(): string {
@@ -177,7 +188,7 @@ export class BaseService {
     this.banderas.mostrarCargando = mostrarCargando ?? true;
     const cuerpo = idSesion.length > 0 ? (idSesion[0] ?? '') : this.cuerpoSesion;
     const fallo = () => {
-      this.fallosConexion += 1;
+      this.anotarConexion(false);
       if (eventoError) {
         eventoError();
         if (mostrarModalError === true) this.dialogos.abrirModalErrorConexion();
@@ -189,6 +200,7 @@ export class BaseService {
     this.http
       .post(urlBase + RUTA_CONEXION, cuerpo, { timeoutMs: TIMEOUT_VALIDAR_CONEXION })
       .then((respuesta) => {
+        this.anotarConexion(true);
         this.banderas.mostrarCargando = false;
         // An unreadable answer never gets here: the HTTP layer fails it and `fallo` handles it.
         if (this.validarTimeOut(respuesta, eventoError)) cancelar = true;

@@ -45,6 +45,11 @@ describe('a view as CSV', () => {
     ['a leading -', '-1+1', "'-1+1"],
     ['a leading @', '@SUM(A1)', "'@SUM(A1)"],
     ['an = further in', 'A=B', 'A=B'],
+    ['spaces before an =', '  =1+1', "'  =1+1"],
+    ['a no-break space before a +', '\u00a0+54 11', "'\u00a0+54 11"],
+    ['a space before a -', ' -1+1', "' -1+1"],
+    ['the grid’s dash for a missing value', '-', '-'],
+    ['the dash between spaces', ' - ', ' - '],
   ])('a description holding %s is written so a spreadsheet reads it as text', (_caso, texto, esperado) => {
     expect(campoTexto(texto)).toBe(esperado);
   });

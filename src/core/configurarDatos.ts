@@ -1,4 +1,4 @@
-import type { FilaReporte } from '../reports/sales/grid/contrato';
+import type { FilaReporte } from './reportes';
 import { textoDescripcion } from './textoCelda';
 
 type Nodo = Record<string, unknown>;

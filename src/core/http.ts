@@ -96,7 +96,8 @@ const esTiempo = (e: unknown) => e instanceof DOMException && e.name === 'Timeou
 
 /** The browser's request worker, where the page can start one. */
 function abrirHiloNavegador(): Hilo {
-  return new Worker(new URL('./hiloRed.worker.ts', import.meta.url)) as Hilo;
+  // A module worker, as the dev server serves it (with imports); the build emits it as one too.
+  return new Worker(new URL('./hiloRed.worker.ts', import.meta.url), { type: 'module' }) as Hilo;
 }
 
 /**

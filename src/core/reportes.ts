@@ -1,4 +1,4 @@
-/** Drill-down aspects, the report filter record and the addresses of the report services. */
+/** Drill-down aspects, the report row, the report filter record and the addresses of the report services. */
 
 export interface Aspecto {
   readonly code: number;
@@ -13,6 +13,18 @@ export const AspectoADetallar = Object.freeze({
   vendedores: Object.freeze({ code: 3, titulo: 'Vendedores' }),
   clientes: Object.freeze({ code: 4, titulo: 'Clientes' }),
 }) satisfies Record<string, Aspecto>;
+
+/** A flattened report node: the server's own object, with its tree level and the totals-row mark. */
+export interface FilaReporte {
+  treeLevel: number;
+  primeraFila?: boolean;
+  id?: unknown;
+  description?: unknown;
+  descripcion?: unknown;
+  nodes?: unknown;
+  item?: unknown;
+  [campo: string]: unknown;
+}
 
 /** An id exactly as the server sent it, or null for no restriction. */
 export type IdFiltro = string | number | null;

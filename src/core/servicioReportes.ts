@@ -1,4 +1,3 @@
-import type { FilaReporte } from '../reports/sales/grid/contrato';
 import type { Banderas } from './contratos';
 import { formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
@@ -11,6 +10,7 @@ import {
   servicioRentabilidad,
   servicioVentas,
   type Aspecto,
+  type FilaReporte,
   type FiltrosReporte,
 } from './reportes';
 import { TIMEOUT_REPORTE_MS } from './tiempos';

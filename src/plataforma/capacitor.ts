@@ -9,8 +9,6 @@ import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCom
 import { PlataformaWeb } from './web';
 
 const FORMATO_SELECTOR = 'yyyy-MM-dd';
-/** The one cache folder the app's file provider exposes to other apps. */
-export const CARPETA_COMPARTIDOS = 'compartidos';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 const aTextoSelector = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
@@ -124,26 +122,15 @@ class PlataformaCapacitor implements Plataforma {
     }
   }
   async compartirArchivo(a: ArchivoCompartido): Promise<void> {
-    // Loaded on first share: the start-up script carries neither plugin.
-    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
-    const { uri } = await Filesystem.writeFile({
-      path: `${CARPETA_COMPARTIDOS}/${a.nombre}`,
-      data: a.contenido,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-    try {
-      await Share.share({ title: a.titulo, dialogTitle: a.titulo, files: [uri] });
-    } catch (error) {
-      // Closing the share sheet rejects; that is the user's choice, not a failure.
-      if (!/cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))) throw error;
-    }
+    await (await archivos()).compartirArchivo(a);
+  }
+  async vaciarCompartidos(): Promise<void> {
+    await (await archivos()).vaciarCompartidos();
   }
 }
+
+/** Loaded on first use: the start-up script carries neither the file code nor its plugins. */
+const archivos = () => import('./capacitorArchivos');
 
 export function crearPlataforma(): Plataforma {
   return Capacitor.isNativePlatform() ? new PlataformaCapacitor() : new PlataformaWeb(window);

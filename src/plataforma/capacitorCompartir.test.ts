@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const escrituras = vi.fn();
+const borrados = vi.fn();
 const compartidos = vi.fn();
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
@@ -9,7 +10,7 @@ vi.mock('@capacitor/core', async (original) => ({
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
-  Filesystem: { writeFile: escrituras },
+  Filesystem: { writeFile: escrituras, rmdir: borrados },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: compartidos } }));
 
@@ -19,6 +20,7 @@ const archivo = { nombre: 'ventas.csv', contenido: 'a,b', tipo: 'text/csv', titu
 beforeEach(() => {
   escrituras.mockReset().mockResolvedValue({ uri: 'file:///cache/compartidos/ventas.csv' });
   compartidos.mockReset().mockResolvedValue({});
+  borrados.mockReset().mockResolvedValue(undefined);
 });
 
 describe('sharing a file from the phone', () => {
@@ -36,6 +38,31 @@ describe('sharing a file from the phone', () => {
       dialogTitle: 'Ventas',
       files: ['file:///cache/compartidos/ventas.csv'],
     });
+  });
+
+  it('empties the folder of earlier shares first, and writes bytes as base64', async () => {
+    const orden: string[] = [];
+    borrados.mockImplementation(() => (orden.push('vaciar'), Promise.resolve()));
+    escrituras.mockImplementation(() => (orden.push('escribir'), Promise.resolve({ uri: 'file:///x' })));
+    await crearPlataforma().compartirArchivo({
+      ...archivo,
+      nombre: 'v.png',
+      contenido: new Uint8Array([137, 80, 78, 71]),
+    });
+    expect(orden).toEqual(['vaciar', 'escribir']);
+    expect(borrados).toHaveBeenCalledWith({ path: 'compartidos', directory: 'CACHE', recursive: true });
+    expect(escrituras).toHaveBeenCalledWith({
+      path: 'compartidos/v.png',
+      data: 'iVBORw==',
+      directory: 'CACHE',
+      recursive: true,
+    });
+  });
+
+  it('empties the folder at start, and a folder not there yet is no failure', async () => {
+    borrados.mockRejectedValueOnce(new Error('Folder does not exist.'));
+    await expect(crearPlataforma().vaciarCompartidos()).resolves.toBeUndefined();
+    expect(borrados).toHaveBeenCalledWith({ path: 'compartidos', directory: 'CACHE', recursive: true });
   });
 
   it('takes a closed share sheet as the user’s choice, and passes any other failure on', async () => {

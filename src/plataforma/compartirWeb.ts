@@ -7,8 +7,9 @@ const VIDA_ENLACE_MS = 60_000;
 export async function compartirEnNavegador(ventana: Window, a: ArchivoCompartido): Promise<void> {
   const v = ventana as Window & typeof globalThis;
   const nav = v.navigator;
+  const parte = a.contenido as BlobPart;
   if (typeof v.File === 'function' && typeof nav.canShare === 'function') {
-    const archivo = new v.File([a.contenido], a.nombre, { type: a.tipo });
+    const archivo = new v.File([parte], a.nombre, { type: a.tipo });
     if (nav.canShare({ files: [archivo] })) {
       try {
         await nav.share({ files: [archivo], title: a.titulo });
@@ -19,7 +20,7 @@ export async function compartirEnNavegador(ventana: Window, a: ArchivoCompartido
       }
     }
   }
-  const url = v.URL.createObjectURL(new v.Blob([a.contenido], { type: a.tipo }));
+  const url = v.URL.createObjectURL(new v.Blob([parte], { type: a.tipo }));
   const enlace = v.document.createElement('a');
   enlace.href = url;
   enlace.download = a.nombre;

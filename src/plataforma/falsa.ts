@@ -52,6 +52,11 @@ export class PlataformaFalsa implements Plataforma {
     this.archivosCompartidos.push(archivo);
     return Promise.resolve();
   }
+  vaciados = 0;
+  vaciarCompartidos(): Promise<void> {
+    this.vaciados++;
+    return Promise.resolve();
+  }
 
   pulsarAtras(): void {
     this.atras.forEach((m) => m());

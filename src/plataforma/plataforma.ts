@@ -16,10 +16,11 @@ export interface OpcionesSelectorFecha {
  * The device layer. Every service is optional on some platform: a method whose facility is missing does
  * nothing, so callers never need to ask.
  */
-/** A file the user passes on: a report view as CSV. */
+/** A file the user passes on: a report view as a workbook, a CSV text or a picture of its chart. */
 export interface ArchivoCompartido {
   nombre: string;
-  contenido: string;
+  /** A text is written as UTF-8; bytes as they are. */
+  contenido: string | Uint8Array;
   /** Media type, e.g. "text/csv". */
   tipo: string;
   titulo: string;
@@ -45,4 +46,6 @@ export interface Plataforma {
   compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir>;
   /** Offers the file to the device's share sheet, or saves it where there is none. */
   compartirArchivo(archivo: ArchivoCompartido): Promise<void>;
+  /** Removes the files shared before, where the device keeps copies of them. */
+  vaciarCompartidos(): Promise<void>;
 }

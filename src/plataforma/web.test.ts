@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window as VentanaPrueba } from 'happy-dom';
-import { compartirEnNavegador, PlataformaWeb } from './web';
+import { compartirEnNavegador, PlataformaWeb, PROFUNDIDAD_GUARDA } from './web';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -14,7 +14,7 @@ describe('browser platform', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(atras).toHaveBeenCalledTimes(2);
     // The guard entry is pushed again after a history back, so the next back stays in the app too.
-    expect(window.history.state).toEqual({ 'qaro-atras': true });
+    expect(window.history.state).toEqual({ 'qaro-atras': PROFUNDIDAD_GUARDA });
     expect(window.history.length).toBeGreaterThanOrEqual(largo);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(atras).toHaveBeenCalledTimes(2);
@@ -31,7 +31,7 @@ describe('browser platform', () => {
     ventana.history.replaceState(null, '', '/');
     ventana.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(ventana.location.pathname).toBe('/dailysales');
-    expect(ventana.history.state).toEqual({ 'qaro-atras': true });
+    expect(ventana.history.state).toEqual({ 'qaro-atras': PROFUNDIDAD_GUARDA });
   });
 
   it('connectivity comes from online and offline', () => {

@@ -1,6 +1,12 @@
 import type { ArchivoCompartido, OpcionesSelectorFecha, Plataforma, ResultadoCompartir } from './plataforma';
 
 const GUARDA = 'qaro-atras';
+/**
+ * Guard entries kept above the page's own entry. Backs that arrive together (a script or a gesture
+ * library calling `history.back()` twice in one task) are walked one by one before the page can re-arm:
+ * each needs a guard entry of its own, or the last ones leave the page and the session with it.
+ */
+export const PROFUNDIDAD_GUARDA = 4;
 
 /**
  * The browser stands in for the device: the history's back and the Escape key act as the back button,
@@ -25,7 +31,9 @@ export class PlataformaWeb implements Plataforma {
   alPulsarAtras(manejador: () => void): void {
     const v = this.ventana;
     const armar = () => {
-      if (v.history.state?.[GUARDA] !== true) v.history.pushState({ [GUARDA]: true }, '', this.direccion);
+      const nivel = v.history.state?.[GUARDA];
+      for (let n = typeof nivel === 'number' ? nivel + 1 : 1; n <= PROFUNDIDAD_GUARDA; n++)
+        v.history.pushState({ [GUARDA]: n }, '', this.direccion);
     };
     armar();
     v.addEventListener('popstate', () => {
@@ -64,6 +72,10 @@ export class PlataformaWeb implements Plataforma {
     // Loaded on first share: the start-up script does not carry it.
     const { compartirEnNavegador: compartirArchivoEnNavegador } = await import('./compartirWeb');
     await compartirArchivoEnNavegador(this.ventana, a);
+  }
+  /** The browser keeps no copies of what it shared. */
+  vaciarCompartidos(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPRESA, crearAppDePrueba, esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { CLAVE_APP } from '../../app/contexto';
+import { falloRed } from '../../app/pruebas/httpFalso';
 import type { MenuControlador } from '../menu/MenuControlador';
 import QaroGestionCajas from './QaroGestionCajas.vue';
 
@@ -53,7 +54,7 @@ async function mostrar() {
 describe('QaroGestionCajas', () => {
   it('shows names literally, the amount, the status colour, and the tabs as a tab list', async () => {
     const { w } = await mostrar();
-    expect(w.find('.cajas-compania').text()).toBe('Pérez & Hijos <Mayorista>');
+    expect(w.find('.cajas-compania-nombre').text()).toBe('Pérez & Hijos <Mayorista>');
     const pestanas = w.findAll('[role="tablist"] [role="tab"]');
     expect(
       pestanas.map((p) => [p.text(), p.attributes('aria-selected'), p.classes('filtro-activo')]),
@@ -213,6 +214,31 @@ describe('QaroGestionCajas', () => {
     await cabecera.trigger('click');
     await esperarPromesas();
     expect(http.pedidos.filter((p) => p.url.endsWith('/conexion'))).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('the company line says of what time the list is; offline, whose figures stay', async () => {
+    const { w, app, http } = await mostrar();
+    expect(w.find('.cajas-compania [data-sello]').text()).toBe('Actualizado 10:30');
+    http.responder(`${EMPRESA}/gestioncajaservice/listacajas`, falloRed());
+    app.gestionCajasService.abrirGestionCajas([]);
+    await esperarPromesas();
+    // A new opening whose list did not come has no figures to date.
+    expect(w.find('[data-sello]').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('the search field promises what the list finds: establishment and register', async () => {
+    const { w } = await mostrar();
+    await w.find('button.cajas-buscar').trigger('click');
+    const campo = w.find<HTMLInputElement>('input[type="search"]');
+    expect(campo.attributes('placeholder')).toBe('Establecimiento o caja');
+    const halladas = async (texto: string) => {
+      await campo.setValue(texto);
+      return w.findAll('.caja-establecimiento').map((e) => e.text());
+    };
+    expect(await halladas('outlet')).toEqual(['Outlet']);
+    expect(await halladas('caja 1')).toEqual(['Sucursal <Centro> & Cía']);
     w.unmount();
   });
 });

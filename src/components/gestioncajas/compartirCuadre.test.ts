@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { textoCuadre, tituloCuadre } from './compartirCuadre';
-import type { Caja } from './GestionCajasControlador';
+import type { Caja } from './cajas';
 
 const CAJA: Caja = {
   clave: 1,

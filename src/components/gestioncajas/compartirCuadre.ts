@@ -1,10 +1,7 @@
 /** A register's cash count as plain text, to pass on to a partner or an accountant. */
-import { formatearMoneda } from '../../core/formato';
-import { FORMATO_SEPARADOR, type Caja, type FilaCuadre } from './GestionCajasControlador';
+import { FORMATO_SEPARADOR, importe, type Caja, type FilaCuadre } from './cajas';
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const importe = (v: unknown): string =>
-  typeof v === 'number' && Number.isFinite(v) ? formatearMoneda(v) : '';
 
 /** The title offered with the text. */
 export function tituloCuadre(caja: Pick<Caja, 'nombreEstablecimiento' | 'nombreCaja'>): string {

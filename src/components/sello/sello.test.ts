@@ -15,12 +15,13 @@ describe('the time of the figures', () => {
 
   it('shows nothing before figures arrive; a failed check or load marks them, the next load clears it', () => {
     let ahora = new Date(2026, 11, 23, 9, 5);
-    const conexion = reactive({ fallosConexion: 3 });
+    const conexion = reactive({ fallosConexion: 3, sinConexion: false, reconexiones: 3 });
     const sello = new SelloDatos(() => ahora, conexion);
     expect(sello.texto()).toBeNull();
     sello.alCargar();
     ahora = new Date(2026, 11, 23, 9, 40);
     expect(sello.texto()).toBe('Actualizado 09:05');
+    conexion.sinConexion = true;
     conexion.fallosConexion++;
     expect(sello.texto()).toBe('Sin conexión · datos de las 09:05');
     sello.alCargar();
@@ -33,7 +34,10 @@ describe('the time of the figures', () => {
     vi.useFakeTimers();
     try {
       let ahora = new Date(2026, 11, 23, 23, 58, 30);
-      const sello = new SelloDatos(() => ahora, reactive({ fallosConexion: 0 }));
+      const sello = new SelloDatos(
+        () => ahora,
+        reactive({ fallosConexion: 0, sinConexion: false, reconexiones: 0 }),
+      );
       sello.alCargar();
       const mostrado = computed(() => sello.texto());
       expect(mostrado.value).toBe('Actualizado 23:58');
@@ -51,7 +55,10 @@ describe('the time of the figures', () => {
     vi.useFakeTimers();
     try {
       let ahora = new Date(2026, 11, 23, 22, 10);
-      const sello = new SelloDatos(() => ahora, reactive({ fallosConexion: 0 }));
+      const sello = new SelloDatos(
+        () => ahora,
+        reactive({ fallosConexion: 0, sinConexion: false, reconexiones: 0 }),
+      );
       sello.alCargar();
       const mostrado = computed(() => sello.texto());
       expect(mostrado.value).toBe('Actualizado 22:10');

@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
 
-/** Counts the connection checks that failed since start; the session service keeps it. */
+/** The connection as last known; the session service keeps it. */
 export interface FuenteConexion {
+  /** Failed checks and "offline" notices since start. */
   readonly fallosConexion: number;
+  /** The last check failed, or the device said it went offline, and nothing has said otherwise since. */
+  readonly sinConexion: boolean;
+  /** Bumped by every successful check and every "online" notice of the device. */
+  readonly reconexiones: number;
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');
@@ -30,7 +35,9 @@ export class SelloDatos {
   readonly estado = reactive({
     cargado: null as Date | null,
     fallosAlCargar: 0,
+    /** A load of these figures failed, and the connection has not been seen back since. */
     fallo: false,
+    falloEn: 0,
     /** Bumped at midnight after a load: the figures then become the day before's and say so. */
     dias: 0,
   });
@@ -74,10 +81,14 @@ export class SelloDatos {
   /** A load of these figures failed; the ones shown stay. */
   alFallar(): void {
     this.estado.fallo = true;
+    this.estado.falloEn = this.conexion.reconexiones;
   }
 
   get sinConexion(): boolean {
-    return this.estado.fallo || this.conexion.fallosConexion > this.estado.fallosAlCargar;
+    const falloVigente = this.estado.fallo && this.estado.falloEn === this.conexion.reconexiones;
+    // Figures that arrived after the last loss prove the connection, until the next loss.
+    const perdida = this.conexion.sinConexion && this.conexion.fallosConexion > this.estado.fallosAlCargar;
+    return perdida || falloVigente;
   }
 
   /** Nothing before the first figures arrive. */

@@ -3,6 +3,7 @@ import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { URL_REPORTE } from '../pruebas/celdas';
 import { montarReportes } from '../pruebas/montaje';
 import { ALTO_BARRA_BUSQUEDA, BusquedaControlador, textoCoincidencias } from './BusquedaControlador';
+import { alternarPerdidas, periodoCambiado } from './filtroVista';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -49,10 +50,10 @@ describe('the search bar of a report view', () => {
     expect(r.getAltoGrid()).toBe(500 - 40 - ALTO_BARRA_BUSQUEDA);
     b.escribir('amoladora angular 1');
     expect(ids()).toEqual(['T', 'C1', 'I1']);
-    expect(b.estado.coincidencias).toBe(1);
+    expect(b.coincidencias).toBe(1);
     b.escribir('');
     expect(m.grid(0).filtro).toBeNull();
-    expect(b.estado.coincidencias).toBeNull();
+    expect(b.coincidencias).toBeNull();
     expect(ids()).toEqual(['T', 'C1', 'C2']);
   });
 
@@ -62,30 +63,40 @@ describe('the search bar of a report view', () => {
     ['year', '', ['T', 'C1', 'I2']],
     ['month', '230', ['T']],
     ['year', '230', ['T', 'C1', 'I2']],
-  ] as const)('keeps only losses of the %s, with the search %j', async (periodo, texto, esperado) => {
-    const { r, b, ids } = await abrir();
-    if (periodo === 'year') r.reporte.acciones!.filtrarPorAnho!();
-    b.escribir(texto);
-    b.alternarPerdidas();
-    expect(b.estado.soloPerdidas).toBe(true);
-    expect(ids()).toEqual(esperado);
-  });
+  ] as const)(
+    'with the view’s losses filter keeps only losses of the %s, with the search %j',
+    async (periodo, texto, esperado) => {
+      const { r, b, ids } = await abrir();
+      if (periodo === 'year') r.reporte.acciones!.filtrarPorAnho!();
+      b.escribir(texto);
+      alternarPerdidas(r);
+      expect(r.estado.soloPerdidas).toBe(true);
+      expect(ids()).toEqual(esperado);
+    },
+  );
 
-  it('follows a change of period while only losses show', async () => {
+  it('the losses filter follows a change of period and outlives the search bar', async () => {
     const { r, b, ids } = await abrir();
-    b.alternarPerdidas();
+    alternarPerdidas(r);
     expect(ids()).toEqual(['T', 'C1', 'I1']);
     r.reporte.acciones!.filtrarPorAnho!();
-    b.periodoCambiado();
+    periodoCambiado(r);
     expect(ids()).toEqual(['T', 'C1', 'I2']);
-    b.alternarPerdidas();
+    b.escribir('zzz');
+    expect(b.coincidencias).toBe(0);
+    b.cerrar();
+    // The bar's text goes with it; the view's losses filter stays.
+    expect(ids()).toEqual(['T', 'C1', 'I2']);
+    expect(r.estado.coincidencias).toBe(1);
+    alternarPerdidas(r);
     expect(ids()).toEqual(['T', 'C1', 'C2']);
+    expect(r.estado.coincidencias).toBeNull();
   });
 
   it('offers no losses filter on a sales report', async () => {
-    const { b, m } = await abrir('dailysales');
-    expect(b.conPerdidas).toBe(false);
-    b.alternarPerdidas();
+    const { r, m } = await abrir('dailysales');
+    alternarPerdidas(r);
+    expect(r.estado.soloPerdidas).toBe(false);
     expect(m.grid(0).filtro).toBeNull();
   });
 
@@ -99,7 +110,7 @@ describe('the search bar of a report view', () => {
     r.reload();
     await esperarPromesas();
     expect(ids()).toEqual(['T', 'C2', 'C3']);
-    expect(b.estado.coincidencias).toBe(2);
+    expect(b.coincidencias).toBe(2);
   });
 
   it('closes on back, leaving the view unfiltered and the back stack as it was', async () => {

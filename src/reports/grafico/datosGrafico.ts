@@ -72,6 +72,22 @@ export interface DatosGrafico {
 const numero = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const cotejo = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
 
+/** Figures: the rows without one after the others; a plain numeric comparison, tens of thousands at once. */
+function ordenarCifras(filas: readonly FilaGrid[], campo: string, signo: number): FilaGrid[] {
+  const con: { fila: FilaGrid; k: number }[] = [];
+  const sin: FilaGrid[] = [];
+  for (const fila of filas) {
+    const k = numero(fila.datos[campo]);
+    if (k === null) sin.push(fila);
+    else con.push({ fila, k });
+  }
+  con.sort((a, b) => (a.k === b.k ? a.fila.indice - b.fila.indice : signo * (a.k - b.k)));
+  sin.sort((a, b) => a.indice - b.indice);
+  const salida = con.map((x) => x.fila);
+  for (const fila of sin) salida.push(fila);
+  return salida;
+}
+
 /** The grid's order within one level: non-numbers last in either direction, ties as loaded. */
 export function ordenarComoGrid(
   filas: readonly FilaGrid[],
@@ -79,9 +95,9 @@ export function ordenarComoGrid(
   direccion: DireccionOrden,
 ): FilaGrid[] {
   const signo = direccion === 'desc' ? -1 : 1;
-  const clave = (f: FilaGrid): number | string | null => {
+  if (columna.tipo === 'number') return ordenarCifras(filas, columna.campo, signo);
+  const clave = (f: FilaGrid): string | null => {
     const v = f.datos[columna.campo];
-    if (columna.tipo === 'number') return numero(v);
     if (typeof v === 'string') return v;
     return numero(v) === null ? null : String(v);
   };
@@ -91,10 +107,7 @@ export function ordenarComoGrid(
       if (a.k === b.k) return a.fila.indice - b.fila.indice;
       return a.k === null ? 1 : -1;
     }
-    const c =
-      typeof a.k === 'number' && typeof b.k === 'number'
-        ? a.k - b.k
-        : cotejo.compare(String(a.k), String(b.k));
+    const c = cotejo.compare(a.k, b.k);
     return c === 0 ? a.fila.indice - b.fila.indice : signo * c;
   });
   return conClave.map((x) => x.fila);
@@ -184,6 +197,14 @@ export function datosGrafico(
     };
   });
   return { columna, columnaBase, barras, minimo, maximo };
+}
+
+/** A bar's accessible name: what it shows, in the order it shows it (figure, base figure, change). */
+export function nombreBarra(barra: BarraGrafico, columnaBase: DefinicionColumna | null): string {
+  const partes = [`${barra.descripcion}: ${barra.figura.texto}`];
+  if (barra.base && columnaBase) partes.push(`${columnaBase.titulo} ${barra.base.figura.texto}`);
+  if (barra.cambio && barra.cambio.texto !== '') partes.push(barra.cambio.texto);
+  return partes.join(', ');
 }
 
 /** Where a figure's bar starts and how wide it is, in percent of the drawing; 0 sits at `eje`. */

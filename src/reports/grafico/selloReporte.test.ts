@@ -33,5 +33,28 @@ describe('the time of a report view’s figures', () => {
     r.reload();
     await esperarPromesas();
     expect(r.sello.texto()).toBe('Sin conexión · datos de las 10:30');
+
+    // The next successful check says the connection is back, whatever it was asked for.
+    m.app.baseService.ejecutarValidarConexionNubrik(() => undefined);
+    await esperarPromesas();
+    expect(r.sello.texto()).toBe('Actualizado 10:30');
+  });
+
+  it('follows the device’s own offline and online notices, also after a load that failed', async () => {
+    const m = montarReportes({ reporte: 'dailysales' }, { [DIARIAS_ORG]: arbol });
+    const r = m.reporte(0);
+    await esperarPromesas();
+    m.plataforma.perderConexion();
+    expect(r.sello.texto()).toBe('Sin conexión · datos de las 10:30');
+    m.plataforma.recuperarConexion();
+    expect(r.sello.texto()).toBe('Actualizado 10:30');
+
+    m.http.responder(DIARIAS_ORG, falloRed());
+    r.reload();
+    await esperarPromesas();
+    expect(r.sello.texto()).toBe('Sin conexión · datos de las 10:30');
+    m.plataforma.perderConexion();
+    m.plataforma.recuperarConexion();
+    expect(r.sello.texto()).toBe('Actualizado 10:30');
   });
 });

@@ -37,37 +37,63 @@ const numero = (v: unknown): number | null => (typeof v === 'number' && Number.i
 
 /**
  * Every row of the view in tree order, siblings in the grid's sort, with the figures of the columns
- * shown; a cell the grid shows as a dash or empty is null.
+ * shown; a cell the grid shows as a dash or empty is null. A generator, so that a caller may read a
+ * large view in slices.
  */
-export function filasCompartidas(
+export function* recorrerFilas(
   filas: readonly FilaReporte[],
   columnas: readonly DefinicionColumna[],
   orden: { columna: DefinicionColumna; direccion: DireccionOrden } | null,
   contexto: ContextoCeldas,
   /** The rows a search keeps (a row it drops takes its subtree along); all while none filters. */
   visible: (fila: FilaGrid) => boolean = () => true,
-): FilaCompartida[] {
+): Generator<FilaCompartida> {
   const ordenar = (hermanas: FilaArbol[]) => {
     const quedan = hermanas.filter(visible);
     return orden ? (ordenarComoGrid(quedan, orden.columna, orden.direccion) as FilaArbol[]) : quedan;
   };
-  const salida: FilaCompartida[] = [];
+  const descripcion = columnas.find((c) => c.isColumnDescription);
+  const figuras = columnas.map((c) => !c.isColumnDescription);
+  // Each row's own path, built once and shared by its children.
+  const rutas = new Map<FilaArbol, string>();
   const pila: FilaArbol[] = ordenar(arbolDeFilas(filas)).reverse();
   while (pila.length > 0) {
     const fila = pila.pop()!;
-    const valores = columnas.map((c) => {
-      if (c.isColumnDescription) return figuraCelda(contexto, fila, c).texto;
+    const valores = new Array<string | number | null>(columnas.length);
+    for (let i = 0; i < columnas.length; i++) {
+      const c = columnas[i]!;
+      if (!figuras[i]) {
+        valores[i] = figuraCelda(contexto, fila, c).texto;
+        continue;
+      }
       const crudo = numero(fila.datos[c.campo]);
-      if (crudo === null || contexto.isCellValueOriginal(fila, c)) return crudo;
+      if (crudo === null || contexto.isCellValueOriginal(fila, c)) {
+        valores[i] = crudo;
+        continue;
+      }
       // The report's own mark (a dash, a zero): no figure where it shows none.
       const marca = comoTextoPlano(comoRico(contexto.getCellValue(fila, c)));
-      return marca === '' || marca === '-' ? null : crudo;
-    });
-    salida.push({ nivel: fila.nivel, valores });
+      valores[i] = marca === '' || marca === '-' ? null : crudo;
+    }
+    const padre = fila.padre as FilaArbol | null;
+    const ruta = padre ? (rutas.get(padre) ?? '') : '';
+    if (fila.hijos.length > 0) {
+      const propio = descripcion ? figuraCelda(contexto, fila, descripcion).texto : '';
+      rutas.set(fila, ruta === '' ? propio : `${ruta} > ${propio}`);
+    }
+    yield {
+      nivel: fila.nivel,
+      valores,
+      tipo: fila.nivel === 0 ? 'Total' : fila.hijos.length > 0 ? 'Subtotal' : 'Detalle',
+      ruta,
+    };
     if (fila.hijos.length > 0) {
       const hijas = ordenar(fila.hijos);
       for (let i = hijas.length - 1; i >= 0; i--) pila.push(hijas[i]!);
     }
   }
-  return salida;
+}
+
+export function filasCompartidas(...args: Parameters<typeof recorrerFilas>): FilaCompartida[] {
+  return [...recorrerFilas(...args)];
 }

@@ -5,7 +5,8 @@ import type { Aspecto, FiltrosReporte } from '../../core/reportes';
 import type { TextoRico } from '../../core/textoRico';
 import type { DefinicionColumna, FilaGrid, FilaReporte } from './grid/contrato';
 import type { ReglasCeldas } from './reglas';
-import type { ReporteConcreto, SaleReportController } from './SaleReportController';
+import type { ReporteConcreto } from './contratoReporte';
+import type { SaleReportController } from './SaleReportController';
 import type { FiltroColumnas } from './tipos';
 
 interface ServiciosReporte {

@@ -1,13 +1,7 @@
 import { reactive } from 'vue';
-import type { CalendarManagerService } from '../../core/calendarManagerService';
-import type { DialogService } from '../../components/dialog/dialogService';
-import type { MensajesService } from '../../core/mensajesService';
-import type { ScrollService } from '../../core/scrollService';
-import type { AyudaScroll } from '../../components/ayuda/ayudaScroll';
-import type { DetailMenuService } from '../detailmenu/detailMenuService';
-import { NO_VALIDAR_CONEXION, type BaseService } from '../../core/baseService';
-import type { Banderas, ParametrosReporte } from '../../core/contratos';
-import { lineaErrorServidor, type Log } from '../../core/log';
+import { NO_VALIDAR_CONEXION } from '../../core/baseService';
+import type { ParametrosReporte } from '../../core/contratos';
+import { lineaErrorServidor } from '../../core/log';
 import { textoDescripcion } from '../../core/textoCelda';
 import { span, type NodoRico, type TextoRico } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
@@ -21,6 +15,7 @@ import type {
   IconoGrupo,
   ManejadorGrid,
 } from './grid/contrato';
+import type { DependenciasReporte, ElementosReporte, EstadoFiltro, ReporteConcreto } from './contratoReporte';
 import {
   FILTRO_ANHO_CODE,
   FILTRO_ANHO_TITULO,
@@ -40,63 +35,7 @@ export const ESPERA_TOGGLE_MS = 300;
 export const ALTO_FILTROS = 40;
 export const CLASE_SEPARADOR = 'miga-pan-separador';
 
-/** What one concrete report adds to the generic one on the same view. */
-export interface ReporteConcreto {
-  /** The report's extended column list; the first column's title is the view's aspect title. */
-  readonly columnas: DefinicionColumna[];
-  /** Starts the first fetch as the view is created, before it mounts; `init` then takes its answer. */
-  adelantar?(): void;
-  /** Runs once the grid exists: own texts, filters and actions, then the first fetch unless it has started. */
-  init?(): void;
-  /** Fetches again (pull-to-refresh of the top view). */
-  reload?(): void;
-  getCellValue?(fila: FilaGrid, columna: DefinicionColumna): unknown;
-  isCellValueOriginal?(fila: FilaGrid, columna: DefinicionColumna): boolean;
-  iconoArrow?(valor: unknown): IconoFlecha;
-  /** Follow-up actions the report offers by name. */
-  readonly acciones?: Readonly<Record<string, () => void>>;
-}
-
 export type CrearReporte = (reporte: SaleReportController) => ReporteConcreto;
-
-/** Element work the view does for the generic report. */
-export interface ElementosReporte {
-  /** Slides this view's own element to a left offset. */
-  deslizarVista(izquierda: `${number}%` | number, duracionMs: number, alCompletar: () => void): void;
-  /** Puts the page's report region at `desde` (when given) and moves it to `hacia`. */
-  moverRegionReporte(
-    desde: `${number}%` | null,
-    hacia: `${number}%`,
-    duracionMs: number,
-    alCompletar?: () => void,
-  ): void;
-  /** Makes the home-page region invisible; it keeps its place. */
-  ocultarPaginaInicio(): void;
-  redibujar(): void;
-}
-
-export interface DependenciasReporte {
-  baseService: BaseService;
-  calendarManagerService: CalendarManagerService;
-  dialogService: DialogService;
-  banderas: Banderas;
-  log: Log;
-  mensajesService: MensajesService;
-  navegador: { readonly actual: { readonly parametros: ParametrosReporte | null } };
-  scrollService: ScrollService;
-  ayudaScroll: AyudaScroll;
-  detailMenuService: DetailMenuService;
-}
-
-export interface EstadoFiltro {
-  readonly FILTRO_MES_CODE: number;
-  readonly FILTRO_ANHO_CODE: number;
-  FILTRO_MES_TITULO: string;
-  FILTRO_ANHO_TITULO: string;
-  filtroSeleccionado?: FiltroColumnas;
-  /** Filters the reports add: the month and year-to-date columns, and any of their own. */
-  [nombre: string]: FiltroColumnas | string | number | undefined;
-}
 
 /**
  * The generic report of one view: grid settings, completed and failed loads, sort and expansion after
@@ -123,6 +62,12 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
     revisionDatos: 0,
     /** Height the open search bar takes from the grid, px; 0 while it is closed. */
     altoBusqueda: 0,
+    /** The open search's text; empty while it is closed. */
+    textoBusqueda: '',
+    /** "Solo pérdidas" (profitability reports): only rows that lost money, with their ancestors. */
+    soloPerdidas: false,
+    /** Rows the search or the losses filter kept at the grid's last filter; null while nothing filters. */
+    coincidencias: null as number | null,
   });
   /** When this view's figures arrived. */
   readonly sello: SelloDatos;

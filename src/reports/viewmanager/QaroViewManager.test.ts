@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { CLAVE_APP } from '../../app/contexto';
 import { crearAppDePrueba, EMPRESA, esperarPromesas } from '../../app/pruebas/appDePrueba';
+import { falloRed } from '../../app/pruebas/httpFalso';
 import { MenuControlador } from '../../components/menu/MenuControlador';
 import { AspectoADetallar } from '../../core/reportes';
 import { DetailMenuController } from '../detailmenu/DetailMenuController';
@@ -54,7 +55,7 @@ async function pantalla() {
     await esperarPromesas();
     await vi.advanceTimersByTimeAsync(30 + 600);
   };
-  return { app, w, elementos, detallar };
+  return { app, http, w, elementos, detallar };
 }
 
 describe('the report screen', () => {
@@ -73,5 +74,31 @@ describe('the report screen', () => {
     window.dispatchEvent(new Event('resize'));
     await nextTick();
     expect(elementos().map((e) => e.style.left)).toEqual(['', '0px']);
+  });
+
+  it('a view under a drill-down is inert while covered and comes back as it was after the back', async () => {
+    const { app, elementos, detallar } = await pantalla();
+    expect(elementos().map((e) => e.inert)).toEqual([false]);
+    await detallar(AspectoADetallar.clientes);
+    await detallar(AspectoADetallar.vendedores);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, true, false]);
+    app.backEventsService.back();
+    await nextTick();
+    // The view sliding out is already out of reach; the one beneath takes input at once.
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([true, false]);
+  });
+
+  it('a drill-down whose first load failed stays off screen and leaves the view in sight usable', async () => {
+    const { app, http, elementos, detallar } = await pantalla();
+    http.responder(`${EMPRESA}/ventasvendedoresservice/ventasdiariasbyfecha`, falloRed());
+    await detallar(AspectoADetallar.vendedores);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([false, false]);
+    // The first back closes the connection-error dialog, the second takes the view away.
+    app.backEventsService.back();
+    app.backEventsService.back();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(elementos().map((e) => e.hasAttribute('inert'))).toEqual([false]);
   });
 });

@@ -97,6 +97,12 @@ export class ArbolFilas {
   }
 }
 
+/** The load in force, as the parts of the grid read it: a new load replaces both. */
+export interface Carga {
+  arbol: ArbolFilas;
+  filas: readonly FilaReporte[];
+}
+
 const SIN_HIJOS: readonly NodoGrid[] = Object.freeze([]);
 
 /** A report row with its place in the tree; the expanded state is read from the grid's state. */

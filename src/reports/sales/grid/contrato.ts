@@ -1,4 +1,7 @@
+import type { FilaReporte } from '../../../core/reportes';
 import type { TextoRico } from '../../../core/textoRico';
+
+export type { FilaReporte };
 
 /**
  * The contract between the generic report and the tree grid. Only the grid component knows the grid
@@ -6,18 +9,6 @@ import type { TextoRico } from '../../../core/textoRico';
  */
 
 export type DireccionOrden = 'asc' | 'desc';
-
-/** A flattened report node: the server's own object, with its tree level and the totals-row mark. */
-export interface FilaReporte {
-  treeLevel: number;
-  primeraFila?: boolean;
-  id?: unknown;
-  description?: unknown;
-  descripcion?: unknown;
-  nodes?: unknown;
-  item?: unknown;
-  [campo: string]: unknown;
-}
 
 /** A row as the grid holds it: the report row and its place in the tree. */
 export interface FilaGrid {

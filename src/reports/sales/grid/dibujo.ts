@@ -1,0 +1,77 @@
+/** Owns the rows drawn: which rows, with which keys, at which places in the page. */
+import { computed, type Ref } from 'vue';
+import { posicionConFoco } from './foco';
+import { crearReciclaje, enSuLugarDePagina, type FilaDibujada, type FilaEnVista } from './reciclaje';
+import { ALTO_FILA, FILAS_DE_MAS, MAXIMO_SIN_VIRTUALIZAR } from './ventana';
+
+/** What the drawing reads of the other parts. */
+export interface FuentesDibujo {
+  /** The rows in view order (the library's row model). */
+  filas: Readonly<Ref<readonly FilaEnVista[]>>;
+  contenedor(): HTMLElement | null;
+  /** The window of `cantidad` rows with `extra` beside the view (`ventana.ts`). */
+  ventana(cantidad: number, extra: number): { desde: number; hasta: number };
+  /** No rows beside the view: a fling, or a tapped toggle's cut (`corte.ts`). */
+  sinFilasDeMas(): boolean;
+  desplazando: Readonly<Ref<boolean>>;
+}
+
+/*
+ * Up to a hundred rows, every row is drawn, by its id; above that, the window's rows, each with a
+ * recycled key (`reciclaje.ts`), the row with the focus (`foco.ts`) and the parked rows. Once a load shows
+ * more rows than are all drawn, rows are drawn by window until the next load or filter, a collapse
+ * included: the row components it leaves are parked, and the expand that follows finds them.
+ */
+export function usarDibujo(fuentes: FuentesDibujo) {
+  let enVentana = false;
+  const { clavesDe } = crearReciclaje();
+
+  const dibujo = computed<{ filas: FilaDibujada[]; porVentana: boolean }>((previo) => {
+    const todas = fuentes.filas.value;
+    if (todas.length > MAXIMO_SIN_VIRTUALIZAR) enVentana = true;
+    if (!enVentana)
+      return {
+        porVentana: false,
+        filas: todas.map((fila, posicion) => ({
+          fila,
+          nodo: fila.original,
+          posicion,
+          arriba: posicion * ALTO_FILA,
+          clave: fila.id,
+          aparcada: false,
+        })),
+      };
+    const previas = previo?.porVentana ? previo.filas : [];
+    const { desde, hasta } = fuentes.ventana(todas.length, fuentes.sinFilasDeMas() ? 0 : FILAS_DE_MAS);
+    const posiciones: number[] = [];
+    for (let i = desde; i <= hasta; i++) posiciones.push(i);
+    const conFoco = posicionConFoco(fuentes.contenedor(), previas, todas);
+    if (conFoco !== undefined && (conFoco < desde || conFoco > hasta)) {
+      posiciones.push(conFoco);
+      posiciones.sort((a, b) => a - b);
+    }
+    const { claves, aparcadas } = clavesDe(posiciones, previas);
+    const dibujadas = posiciones.map((i, n): FilaDibujada => {
+      const fila = todas[i]!;
+      return {
+        fila,
+        nodo: fila.original,
+        posicion: i,
+        arriba: i * ALTO_FILA,
+        clave: claves[n]!,
+        aparcada: false,
+      };
+    });
+    const todasLasFilas = dibujadas.concat(aparcadas);
+    if (fuentes.desplazando.value && previo?.porVentana) enSuLugarDePagina(todasLasFilas, previo.filas);
+    return { porVentana: true, filas: todasLasFilas };
+  });
+
+  return {
+    dibujo,
+    /** A new load or filter: all rows are drawn again until they are more than a hundred. */
+    reiniciar: () => {
+      enVentana = false;
+    },
+  };
+}

@@ -1,0 +1,79 @@
+/** Owns the row filter: the rows it keeps, their kept children, and the scroll the whole tree had. */
+import { nextTick, ref } from 'vue';
+import type { Carga, NodoGrid } from './arbolFilas';
+import type { FiltroFilas, FilaGrid } from './contrato';
+
+/** What the filter asks of the view: its element, and the grid's own jump (see `corte.ts`). */
+export interface VistaFiltro {
+  contenedor(): HTMLElement | null;
+  saltar(el: HTMLElement, arriba: number): void;
+  /** The rows kept changed: the library's data and the drawing start again from them. */
+  alAplicar(): void;
+}
+
+/*
+ * The mask marks the rows kept by position as loaded, and is made again on every load. A row filter shows the rows it keeps, all open,
+ * on a tree state of its own; the whole tree's state stays as it was for when the filter goes.
+ */
+export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
+  let filtroFilas: FiltroFilas | null = null;
+  let mascara: Uint8Array | null = null;
+  const filtrado = ref(false);
+  const hijosFiltrados = new Map<NodoGrid, NodoGrid[]>();
+  let scrollAntesDelFiltro: { arriba: number; izquierda: number } | null = null;
+
+  function hijosQueQuedan(nodo: NodoGrid): NodoGrid[] {
+    let hijos = hijosFiltrados.get(nodo);
+    if (!hijos) {
+      const m = mascara!;
+      hijos = nodo.tieneHijos ? nodo.hijos.filter((h) => m[h.indice] === 1) : [];
+      hijosFiltrados.set(nodo, hijos);
+    }
+    return hijos;
+  }
+  const raicesQueQuedan = () =>
+    mascara ? carga.arbol.raices.filter((r) => mascara![r.indice] === 1) : carga.arbol.raices.slice();
+
+  /** Runs the filter in force on the load in force. */
+  function aplicar(): void {
+    hijosFiltrados.clear();
+    mascara = filtroFilas ? filtroFilas(carga.filas) : null;
+    filtrado.value = mascara !== null;
+    vista.alAplicar();
+  }
+
+  function filtrarFilas(filtro: FiltroFilas | null): void {
+    const el = vista.contenedor();
+    if (filtro && !filtroFilas && el)
+      scrollAntesDelFiltro = { arriba: el.scrollTop, izquierda: el.scrollLeft };
+    filtroFilas = filtro;
+    aplicar();
+    if (filtro) {
+      if (el) vista.saltar(el, 0);
+      return;
+    }
+    const antes = scrollAntesDelFiltro;
+    scrollAntesDelFiltro = null;
+    // Back where it was once the whole tree is drawn again.
+    if (antes && el)
+      void nextTick(() => {
+        vista.saltar(el, antes.arriba);
+        el.scrollLeft = antes.izquierda;
+      });
+  }
+
+  return {
+    filtrado,
+    /** The kept rows by position as loaded, or null while none filters. */
+    mascara: () => mascara,
+    hijosQueQuedan,
+    raicesQueQuedan,
+    /** Whether the row shows children: under a filter, only those it keeps. */
+    conHijos: (nodo: NodoGrid) => (filtrado.value ? hijosQueQuedan(nodo).length > 0 : nodo.tieneHijos),
+    visible: (fila: FilaGrid) => mascara === null || mascara[fila.indice] === 1,
+    aplicar,
+    filtrarFilas,
+  };
+}
+
+export type FiltroGrid = ReturnType<typeof usarFiltro>;

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { configurarDatos } from '../../../core/configurarDatos';
+import { extendColumnDefs } from '../columnas';
+import { ArbolFilas, type Carga, type NodoGrid } from './arbolFilas';
+import { idColumna, usarOrden } from './orden';
+import { usarRangos } from './rangos';
+
+const COLUMNAS = extendColumnDefs([
+  { titulo: 'Nombre' },
+  { titulo: 'Ventas', campo: 'dailySales', ordenInicial: { direccion: 'asc', prioridad: 2 } },
+  { titulo: '%', campo: 'dailySalesPercentage', ordenInicial: { direccion: 'desc', prioridad: 1 } },
+]);
+
+function cargar(descripciones: unknown[], cifras: unknown[]): Carga {
+  const filas = configurarDatos(
+    descripciones.map((description, i) => ({ description, dailySales: cifras[i] })),
+    0,
+  );
+  return { filas, arbol: new ArbolFilas(filas, () => false) };
+}
+const nodos = (carga: Carga) => Array.from({ length: carga.arbol.cantidad }, (_, i) => carga.arbol.nodo(i)!);
+
+/** Sorts the load's rows as the library would by one column: the result turned round when descending. */
+function ordenar(orden: ReturnType<typeof usarOrden>, carga: Carga, indice: number, desc: boolean): number[] {
+  orden.fijarOrden([{ id: idColumna(indice), desc }]);
+  const comparar = orden.compararPorColumna(COLUMNAS[indice]!);
+  const campo = COLUMNAS[indice]!.campo;
+  const fila = (nodo: NodoGrid) => ({
+    original: nodo,
+    getValue: () => (typeof nodo.datos[campo] === 'number' ? nodo.datos[campo] : undefined),
+  });
+  return nodos(carga)
+    .map(fila)
+    .sort((a, b) => (desc ? -1 : 1) * comparar(a as never, b as never, idColumna(indice)))
+    .map((f) => f.original.indice);
+}
+
+describe('the order', () => {
+  // Rows 0 to 4: "b" 1, "Á" 3, no name "n/d", "d" 2, "ç" no figure.
+  it.each([
+    ['figures ascending', 1, false, [0, 3, 1, 2, 4]],
+    ['figures descending', 1, true, [1, 3, 0, 2, 4]],
+    ['names ascending, as the collator orders them', 0, false, [1, 0, 4, 3, 2]],
+    ['names descending', 0, true, [3, 4, 0, 1, 2]],
+  ])('puts rows without a value last: %s', (_, indice, desc, esperado) => {
+    const carga = cargar(['b', 'Á', null, 'd', 'ç'], [1, 3, 'n/d', 2, null]);
+    const orden = usarOrden(
+      () => COLUMNAS,
+      carga,
+      usarRangos(() => COLUMNAS, carga),
+    );
+    expect(ordenar(orden, carga, indice, desc)).toEqual(esperado);
+  });
+
+  it('starts sorted by the column of first priority, and says the sort in force', () => {
+    const carga = cargar([], []);
+    const orden = usarOrden(
+      () => COLUMNAS,
+      carga,
+      usarRangos(() => COLUMNAS, carga),
+    );
+    expect(orden.ordenActual()).toBeNull();
+    orden.ordenarAlInicio();
+    expect(orden.ordenActual()).toEqual({ indiceColumna: 2, direccion: 'desc' });
+    expect([0, 1, 2].map(orden.direccionDe)).toEqual([null, null, 'desc']);
+  });
+});
