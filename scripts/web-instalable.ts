@@ -47,8 +47,8 @@ const RUTAS_SERVIDOR = [/^\/corvana\//, /^\/empresas\//, /^\/demo\//];
 export function opcionesPwa(desactivar: boolean): Partial<VitePWAOptions> {
   return {
     disable: desactivar,
-    // A plain script file: the page's CSP allows no inline script.
-    injectRegister: 'script',
+    // A plain script file (the page's CSP allows no inline script), deferred: it must not hold the first paint.
+    injectRegister: 'script-defer',
     // 'prompt' keeps a new worker waiting until every tab has closed: no page is ever reloaded by it.
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',

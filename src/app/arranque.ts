@@ -20,8 +20,14 @@ function cargarFuentes(): void {
     void document.fonts?.load(`${peso} 12px Roboto`).catch(() => undefined);
 }
 
+/** The next step of the start-up as a task of its own: no one task holds the page for all of them. */
+const luego = (paso: () => void) => void setTimeout(paso, 0);
+
 export function arrancar(): void {
-  cargarFuentes();
+  luego(() => arrancarApp());
+}
+
+function arrancarApp(): void {
   const plataforma = crearPlataforma();
   const app = crearApp({
     http: crearHttp(),
@@ -36,7 +42,10 @@ export function arrancar(): void {
       else setTimeout(tarea, 200);
     },
   });
-  montar(app, '#app');
-  // Files a share left in the phone's cache go with the next start.
-  void plataforma.vaciarCompartidos().catch(() => undefined);
+  luego(() => {
+    montar(app, '#app');
+    luego(cargarFuentes);
+    // Files a share left in the phone's cache go with the next start.
+    luego(() => void plataforma.vaciarCompartidos().catch(() => undefined));
+  });
 }

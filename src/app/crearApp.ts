@@ -77,6 +77,8 @@ export function crearApp(entorno: Entorno): AppConPantallas {
 
   const cajasService = new CajasService({ http, banderas, sesion: baseService });
   const scrollService = new ScrollService();
+  // The bars' library is not drawn by the login: fetched once the page idles.
+  entorno.enReposo?.(() => void scrollService.precargar());
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
   const loginService = new LoginService();

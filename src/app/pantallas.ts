@@ -20,6 +20,8 @@ export class PantallaDiferida<M> {
 
 /** The screens that are not needed before the login. */
 export class Pantallas {
+  /** What follows the login (company selection, top bar, home page): fetched as soon as the login shows. */
+  readonly ingreso = new PantallaDiferida(() => import('./pantallasIngreso'));
   readonly reportes = new PantallaDiferida(() => import('../reports/pantallaReportes'));
   readonly cajas = new PantallaDiferida(() => import('../components/gestioncajas/pantallaCajas'));
   private pedida = false;

@@ -11,10 +11,14 @@ export function vigilarEnVista(elemento: HTMLElement, enVista: Ref<boolean>): ()
   const medir = () => {
     const { left, display } = elemento.style;
     const valor = parseFloat(left);
-    // Without an inline offset the style sheet parks the region off screen.
+    // Without an inline offset the style sheet parks the region off screen (and the window's width,
+    // which lays the page out, is not read).
+    if (display === 'none' || !Number.isFinite(valor)) {
+      enVista.value = false;
+      return;
+    }
     const ancho = left.endsWith('%') ? 100 : (ventana?.innerWidth ?? 0);
-    enVista.value =
-      display !== 'none' && Number.isFinite(valor) && valor < ancho - 0.5 && valor > -ancho + 0.5;
+    enVista.value = valor < ancho - 0.5 && valor > -ancho + 0.5;
   };
   const observador = ventana ? new ventana.MutationObserver(medir) : undefined;
   observador?.observe(elemento, { attributes: true, attributeFilter: ['style'] });

@@ -129,11 +129,16 @@ const MUESTRAS_SWING = 24;
  * curve. Each keyframe's offset is its share of the time.
  */
 export function cuadrosDeslizamiento(desplazamientoPx: number): Keyframe[] {
+  return cuadrosSwing(desplazamientoPx, 0, 'X');
+}
+
+/** Keyframes of a translation along one axis from `desdePx` to `haciaPx`, on the swing curve. */
+export function cuadrosSwing(desdePx: number, haciaPx: number, eje: 'X' | 'Y'): Keyframe[] {
   const cuadros: Keyframe[] = [];
   for (let i = 0; i <= MUESTRAS_SWING; i++) {
     const p = i / MUESTRAS_SWING;
-    const x = desplazamientoPx * (1 - swing(p));
-    cuadros.push({ offset: p, transform: `translateX(${+x.toFixed(3)}px)` });
+    const x = desdePx + (haciaPx - desdePx) * swing(p);
+    cuadros.push({ offset: p, transform: `translate${eje}(${+x.toFixed(3)}px)` });
   }
   return cuadros;
 }

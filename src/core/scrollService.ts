@@ -1,4 +1,6 @@
-import { OverlayScrollbars } from 'overlayscrollbars';
+import type { OverlayScrollbars } from 'overlayscrollbars';
+
+type Biblioteca = typeof OverlayScrollbars;
 
 export const OPCIONES_SCROLL = {
   scrollbars: { theme: 'os-theme-qaro', autoHide: 'scroll', autoHideDelay: 3000, clickScroll: false },
@@ -18,9 +20,41 @@ export function ajusteTrackHorizontal(
 export class ScrollService {
   // Weak: an element dropped from the page without quitarScroll does not stay alive through its bars.
   private readonly instancias = new WeakMap<HTMLElement, OverlayScrollbars>();
+  /** Elements asked for before the library arrived; they get their bars when it does. */
+  private readonly pendientes = new Set<HTMLElement>();
+  private biblioteca: Biblioteca | undefined;
+  private carga: Promise<void> | undefined;
+
+  // The library is not needed to draw the login: it comes in its own chunk, on first use or when idle.
+  constructor(
+    private readonly importar: () => Promise<Biblioteca> = () =>
+      import('overlayscrollbars').then((m) => m.OverlayScrollbars),
+  ) {}
+
+  /** Fetches the library; a failed fetch is forgotten, so the next use tries again. */
+  precargar(): Promise<void> {
+    this.carga ??= this.importar().then(
+      (biblioteca) => {
+        this.biblioteca = biblioteca;
+        const pendientes = [...this.pendientes];
+        this.pendientes.clear();
+        for (const el of pendientes) if (el.isConnected) this.configurarScroll(el);
+      },
+      () => {
+        this.carga = undefined;
+      },
+    );
+    return this.carga;
+  }
 
   /** Gives the element the app's bars (the element scrolls itself; the bars go in its parent); re-measures when it has them. */
   configurarScroll(elemento: HTMLElement): void {
+    const OverlayScrollbars = this.biblioteca;
+    if (!OverlayScrollbars) {
+      this.pendientes.add(elemento);
+      void this.precargar();
+      return;
+    }
     const previa = this.instancias.get(elemento);
     if (previa && OverlayScrollbars.valid(previa)) {
       previa.update(true);
@@ -54,11 +88,12 @@ export class ScrollService {
 
   /** The element leaves the page: its bars go with it. */
   quitarScroll(elemento: HTMLElement): void {
+    this.pendientes.delete(elemento);
     this.instancias.get(elemento)?.destroy();
     this.instancias.delete(elemento);
   }
 
   tieneScroll(elemento: HTMLElement): boolean {
-    return this.instancias.has(elemento);
+    return this.instancias.has(elemento) || this.pendientes.has(elemento);
   }
 }

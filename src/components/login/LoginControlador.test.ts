@@ -23,7 +23,7 @@ const LISTA = [compania('A'), compania('B'), compania('C', false)];
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function preparar() {
+function preparar(pantallasSiguientes?: () => Promise<unknown>) {
   const prueba = crearAppDePrueba();
   const { app } = prueba;
   const splash = new SplashControlador();
@@ -45,6 +45,7 @@ function preparar() {
     mensajesService: app.mensajesService,
     log: app.log,
     vista,
+    pantallasSiguientes,
   });
   app.loginService.registrar(login);
   login.iniciar(360, 640);
@@ -252,6 +253,27 @@ describe('login answers', () => {
     expect(seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
     expect(login.getPassLogin()).toBe('demo');
     expect(login.estado.formData.userSave).toBe('gerente@demo.qaro');
+  });
+});
+
+describe('the screens that follow the login, whose code comes after it', () => {
+  it('nothing is sent until they are there; a failed fetch says so, and the next press tries again', async () => {
+    let llegar!: () => void;
+    const cargas = [Promise.reject(new Error('sin red')), new Promise<void>((listo) => (llegar = listo))];
+    const { login, http, escribir, dialogo, seleccion, app } = preparar(() => cargas.shift()!);
+    http.responder(CONEXION, null).responder(LOGIN, LISTA);
+    escribir('gerente@demo.qaro', 'demo');
+    login.ingresar();
+    await esperarPromesas();
+    expect(dialogo().mensaje).toEqual(app.mensajesService.MSJ_1);
+    expect(http.pedidosA(CONEXION)).toHaveLength(0);
+    login.ingresar();
+    await esperarPromesas();
+    expect(http.pedidosA(CONEXION)).toHaveLength(0);
+    llegar();
+    await esperarPromesas();
+    expect(http.pedidosA(LOGIN)).toHaveLength(1);
+    expect(seleccion.abrirModalCompanias).toHaveBeenCalledWith(true);
   });
 });
 

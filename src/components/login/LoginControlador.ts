@@ -60,6 +60,8 @@ export interface DependenciasLogin {
   mensajesService: MensajesService;
   log: Log;
   vista: VistaLogin;
+  /** The screens that follow the login, whose code may still be on its way: the login waits for them. */
+  pantallasSiguientes?: () => Promise<unknown>;
 }
 
 export class LoginControlador {
@@ -202,11 +204,19 @@ export class LoginControlador {
     if (this.enCurso || !this.validarCampos()) return;
     this.estado.formData.user = this.estado.formData.user.trim();
     this.enCurso = true;
-    this.d.baseService.ejecutarValidarConexionCorvana(
-      () => this.enviarLogin(),
-      () => (this.enCurso = false),
-      true,
-    );
+    const validar = () =>
+      this.d.baseService.ejecutarValidarConexionCorvana(
+        () => this.enviarLogin(),
+        () => (this.enCurso = false),
+        true,
+      );
+    if (!this.d.pantallasSiguientes) return validar();
+    this.d.pantallasSiguientes().then(validar, (fallo: unknown) => {
+      // Their code could not come (offline, no service worker): the next press tries again.
+      this.enCurso = false;
+      this.d.dialogService.abrirModalErrorConexion();
+      this.d.log.info(lineaErrorServidor(fallo));
+    });
   }
 
   private enviarLogin(): void {
