@@ -46,28 +46,27 @@ export const INSTANTE_E2E = instanteEn(`${HOY_E2E}T${HORA_E2E}`, ZONA_E2E);
 
 /**
  * Shifts the page's `Date` by a fixed amount, so the clock starts at the pinned time and then runs as
- * usual. Timers, animation frames and `performance` are left alone: the app's timing stays real.
+ * usual. Timers, animation frames and `performance` are left alone: the app's timing stays real. Plain
+ * source text, so that no transpiler of the caller (tsx adds helpers such as `__name`) reaches the page.
  */
-function relojDesplazado(desplazamiento: number): void {
+const RELOJ_DESPLAZADO = `(desplazamiento) => {
   const Real = Date;
   let delta = desplazamiento;
   const ahora = () => Real.now() + delta;
-  function Fijo(this: unknown, ...args: unknown[]) {
+  function Fijo(...args) {
     if (!new.target) return new Real(ahora()).toString();
-    return args.length === 0 ? new Real(ahora()) : new (Real as DateConstructor)(...(args as [number]));
+    return args.length === 0 ? new Real(ahora()) : new Real(...args);
   }
   Object.setPrototypeOf(Fijo, Real);
   Fijo.prototype = Real.prototype;
   Fijo.now = ahora;
-  (globalThis as { Date: unknown }).Date = Fijo;
-  Object.defineProperty(globalThis, '__relojE2E', {
-    value: { adelantar: (ms: number) => (delta += ms) },
-  });
-}
+  globalThis.Date = Fijo;
+  Object.defineProperty(globalThis, '__relojE2E', { value: { adelantar: (ms) => (delta += ms) } });
+}`;
 
 /** Pins the clock of every page of the context to `instante` (ms since the epoch), from their first script on. */
 export async function fijarReloj(context: BrowserContext, instante: number): Promise<void> {
-  await context.addInitScript(relojDesplazado, instante - Date.now());
+  await context.addInitScript({ content: `(${RELOJ_DESPLAZADO})(${instante - Date.now()});` });
 }
 
 /** The pinned today as the demo back end's seed takes it (noon, local to the machine). */

@@ -373,8 +373,6 @@ try {
       bypassCSP: true,
       serviceWorkers: 'block',
     });
-    // tsx names functions through a helper of its own, which the clock's page script needs too.
-    await contexto.addInitScript('globalThis.__name = (f) => f;');
     await fijarReloj(contexto, INSTANTE_E2E);
     await contexto.addInitScript(SONDA);
     const arranques: Arranque[] = [];
