@@ -174,7 +174,9 @@ test('a workbook whose code does not come (offline) says so, and the next tap ma
   await hoja(page)
     .getByRole('button', { name: /^Planilla/ })
     .click();
-  await expect(hoja(page).getByRole('status')).toHaveText('No se pudo preparar el archivo. Inténtelo de nuevo.');
+  await expect(hoja(page).getByRole('status')).toHaveText(
+    'No se pudo preparar el archivo. Inténtelo de nuevo.',
+  );
   await revisarAccesibilidad(page, 'hoja de compartir con un aviso');
   cortar = false;
   const planilla = await elegir(page, /^Planilla/);
