@@ -2,6 +2,7 @@
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { diaLocal } from './fechas.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { crearServidor, type OpcionesServidor } from './servidor.ts';
 
@@ -71,4 +72,13 @@ export const SIN_FILTROS = {
   idCanalDistribucion: null,
   uuidCliente: null,
   uuidVendedor: null,
+};
+
+/** A light task for the query pool: the home page of the first company on the fixed day. */
+export const TAREA_INICIO = {
+  tipo: 'inicio' as const,
+  empresaId: 1,
+  nombreCompania: 'x',
+  dia: diaLocal(HOY),
+  hoy: diaLocal(HOY),
 };

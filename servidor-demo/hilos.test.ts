@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAVE, crearServidorPrueba, entrar, HOY, SIN_FILTROS } from './fixture-pruebas.ts';
-import { diaLocal } from './fechas.ts';
+import { CLAVE, crearServidorPrueba, entrar, HOY, SIN_FILTROS, TAREA_INICIO } from './fixture-pruebas.ts';
 import { PoolConsultas } from './hilos.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 
@@ -162,7 +161,7 @@ describe('bounds of the queue and of unsent answers', () => {
         port,
         pedido.repeat(3) + 'GET /x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       );
-      expect(estados(r)).toEqual([200, 503, 503, 404]);
+      expect(estados(r)).toEqual([200, 503, 503, 503]);
       expect(r).toMatch(/\r\nRetry-After: 5\r\n/i);
       expect(r).toContain('"error":503');
     });
@@ -192,13 +191,7 @@ describe('queue order', () => {
     const pool = new PoolConsultas(db.name, 1, { maxEsperaSesion: 100 });
     try {
       const orden: string[] = [];
-      const tarea = {
-        tipo: 'inicio' as const,
-        empresaId: 1,
-        nombreCompania: 'x',
-        dia: diaLocal(HOY),
-        hoy: diaLocal(HOY),
-      };
+      const tarea = TAREA_INICIO;
       const de = (sesion: string, n: number) =>
         Array.from({ length: n }, () =>
           pool.ejecutar(tarea, { sesion, direccion: '1' }).then(() => orden.push(sesion)),

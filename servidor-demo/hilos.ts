@@ -7,10 +7,15 @@ import type { Tarea } from './consultas.ts';
 
 const ENTRADA = new URL('./trabajador.mjs', import.meta.url);
 
-/** Who asked: tasks are taken one session at a time, in turn, and capped per session and address. */
+/**
+ * Who asked: tasks are taken one holder at a time, in turn (a user at an address: however many sessions
+ * it opens, it weighs as one), and capped per session, holder and address.
+ */
 export interface Origen {
   sesion: string;
   direccion: string;
+  /** The holder whose turn the task waits in; the session when not given. */
+  titular?: string;
   /** False while the server holds too much of this session's (or everyone's) unsent answers. */
   puedeEmpezar?: () => boolean;
   /** Called as a thread takes the task. */
@@ -36,7 +41,7 @@ export class TareaCancelada extends Error {}
 
 /** Refused at once: this session or address already has as much waiting as it may. */
 export class ColaLlena extends Error {
-  constructor(readonly por: 'sesion' | 'direccion') {
+  constructor(readonly por: 'sesion' | 'titular' | 'direccion') {
     super(
       por === 'sesion' ? 'demasiadas consultas en espera de esta sesión' : 'demasiadas consultas en espera',
     );
@@ -46,9 +51,11 @@ export class ColaLlena extends Error {
 export interface OpcionesPool {
   /** Tasks of one session waiting for a thread (those running not counted). */
   maxEsperaSesion: number;
+  /** Tasks of one holder (all its sessions) waiting for a thread. */
+  maxEsperaTitular: number;
   /** Tasks from one address waiting for a thread. */
   maxEsperaDireccion: number;
-  /** Threads one session may hold at once; the others stay free for other sessions. */
+  /** Threads one holder may hold at once; the others stay free for other holders. */
   maxHilosSesion: number;
   /** Writes the log line of a thread that failed to start. */
   registrar: (linea: string) => void;
@@ -72,14 +79,17 @@ export function hilosPorDefecto(): number {
 
 export class PoolConsultas {
   private readonly hilos: Hilo[] = [];
-  /** Waiting tasks by session, and the sessions' turn. */
+  /** Waiting tasks by holder, and the holders' turn. */
   private readonly colas = new Map<string, Pendiente[]>();
   private readonly turno: string[] = [];
-  /** When each session was last served (a running count; the least recently served forgotten first). */
+  /** When each holder was last served (a running count; the least recently served forgotten first). */
   private readonly sellos = new Map<string, number>();
   private sello = 0;
   private readonly esperaPorDireccion = new Map<string, number>();
+  private readonly esperaPorSesion = new Map<string, number>();
+  /** Tasks running by holder, and by session. */
   private readonly enCursoPorSesion = new Map<string, number>();
+  private readonly enCursoDeSesion = new Map<string, number>();
   private readonly opciones: OpcionesPool;
   private siguienteId = 1;
   private cerrado = false;
@@ -94,6 +104,7 @@ export class PoolConsultas {
   ) {
     this.opciones = {
       maxEsperaSesion: 8,
+      maxEsperaTitular: 64,
       maxEsperaDireccion: 256,
       maxHilosSesion: Math.max(1, cantidad - 1),
       registrar: (linea) => console.error(linea),
@@ -106,7 +117,7 @@ export class PoolConsultas {
     const hilo: Hilo = {
       worker: new Worker(ENTRADA, { workerData: { archivo: this.archivo } }),
       enCurso: null,
-      desde: Date.now(),
+      desde: performance.now(),
     };
     let motivo = '';
     hilo.worker.on('message', (m: { id: number; datos?: Uint8Array; error?: string; sinBase?: string }) => {
@@ -133,19 +144,21 @@ export class PoolConsultas {
       this.terminar(hilo);
       t?.fallo(e instanceof Error ? e : new Error(motivo));
       if (this.cerrado) return;
-      if (Date.now() - hilo.desde >= ARRANQUE_FALLIDO_MS) {
+      if (performance.now() - hilo.desde >= ARRANQUE_FALLIDO_MS) {
         this.hilos[i] = this.crearHilo();
         this.despachar();
         return;
       }
+      // Out of the pool until the restart; one that fails while one is due is started with it, so
+      // there is one back-off for the pool, and the delay logged is the one applied.
+      this.hilos.splice(i, 1);
+      this.caidos++;
+      if (this.reinicio) return;
       this.fallosSeguidos++;
       const espera = esperaReinicio(this.fallosSeguidos);
       this.opciones.registrar(
         `Hilo de consultas caído al arrancar (${motivo}); se reinicia en ${(espera / 1000).toFixed(1)} s`,
       );
-      // Out of the pool until then; started again together with any other that failed meanwhile.
-      this.hilos.splice(i, 1);
-      this.caidos++;
       this.programarReinicio(espera);
     };
     hilo.worker.on('error', caido);
@@ -154,7 +167,6 @@ export class PoolConsultas {
   }
 
   private programarReinicio(espera: number): void {
-    if (this.reinicio) return;
     this.reinicio = setTimeout(() => {
       this.reinicio = null;
       if (this.cerrado) return;
@@ -168,7 +180,8 @@ export class PoolConsultas {
     const t = hilo.enCurso;
     hilo.enCurso = null;
     if (!t) return;
-    sumar(this.enCursoPorSesion, t.origen.sesion, -1);
+    sumar(this.enCursoPorSesion, titularDe(t.origen), -1);
+    sumar(this.enCursoDeSesion, t.origen.sesion, -1);
   }
 
   /**
@@ -182,24 +195,29 @@ export class PoolConsultas {
     cancelada: () => boolean = () => false,
   ): Promise<Buffer> {
     if (this.cerrado) return Promise.reject(new Error('pool cerrado'));
-    const cola = this.colas.get(origen.sesion);
-    if ((cola?.length ?? 0) >= this.opciones.maxEsperaSesion) return Promise.reject(new ColaLlena('sesion'));
+    const titular = titularDe(origen);
+    const cola = this.colas.get(titular);
+    if ((this.esperaPorSesion.get(origen.sesion) ?? 0) >= this.opciones.maxEsperaSesion)
+      return Promise.reject(new ColaLlena('sesion'));
+    if ((cola?.length ?? 0) >= this.opciones.maxEsperaTitular)
+      return Promise.reject(new ColaLlena('titular'));
     if ((this.esperaPorDireccion.get(origen.direccion) ?? 0) >= this.opciones.maxEsperaDireccion)
       return Promise.reject(new ColaLlena('direccion'));
     return new Promise((listo, fallo) => {
       const p: Pendiente = { tarea, origen, cancelada, listo, fallo };
       if (cola) cola.push(p);
       else {
-        this.colas.set(origen.sesion, [p]);
-        this.entrarEnTurno(origen.sesion);
+        this.colas.set(titular, [p]);
+        this.entrarEnTurno(titular);
       }
       sumar(this.esperaPorDireccion, origen.direccion, 1);
+      sumar(this.esperaPorSesion, origen.sesion, 1);
       this.despachar();
     });
   }
 
   /**
-   * The next task to run: of the sessions with tasks waiting, in order of their last service (never
+   * The next task to run: of the holders with tasks waiting, in order of their last service (never
    * served first), the first free to start one.
    */
   private siguiente(): Pendiente | null {
@@ -209,18 +227,25 @@ export class PoolConsultas {
       // Tasks whose requester left are dropped wherever they wait.
       while (cola.length > 0 && (cola[0] as Pendiente).cancelada()) {
         const t = cola.shift() as Pendiente;
-        sumar(this.esperaPorDireccion, t.origen.direccion, -1);
+        this.salirDeEspera(t);
         t.fallo(new TareaCancelada('el cliente ya no espera'));
       }
-      const t = cola[0];
-      if (!t) {
+      if (cola.length === 0) {
         this.colas.delete(sesion);
         this.turno.splice(i--, 1);
         continue;
       }
       if ((this.enCursoPorSesion.get(sesion) ?? 0) >= this.opciones.maxHilosSesion) continue;
+      // Within a holder its sessions take turns: the first task of the session with the fewest running.
+      let k = 0;
+      let menos = Infinity;
+      for (let j = 0; j < cola.length && menos > 0; j++) {
+        const n = this.enCursoDeSesion.get((cola[j] as Pendiente).origen.sesion) ?? 0;
+        if (n < menos) [k, menos] = [j, n];
+      }
+      const t = cola[k] as Pendiente;
       if (!(t.origen.puedeEmpezar?.() ?? true)) continue;
-      cola.shift();
+      cola.splice(k, 1);
       this.turno.splice(i, 1);
       // Served now: the latest service of all, so the end of the turn keeps it in order.
       this.sellos.delete(sesion);
@@ -228,13 +253,18 @@ export class PoolConsultas {
       if (this.sellos.size > MAX_SELLOS) this.sellos.delete(this.sellos.keys().next().value as string);
       if (cola.length > 0) this.turno.push(sesion);
       else this.colas.delete(sesion);
-      sumar(this.esperaPorDireccion, t.origen.direccion, -1);
+      this.salirDeEspera(t);
       return t;
     }
     return null;
   }
 
-  /** Puts a session that now has a task waiting into the turn, by its last service. */
+  private salirDeEspera(t: Pendiente): void {
+    sumar(this.esperaPorDireccion, t.origen.direccion, -1);
+    sumar(this.esperaPorSesion, t.origen.sesion, -1);
+  }
+
+  /** Puts a holder that now has a task waiting into the turn, by its last service. */
   private entrarEnTurno(sesion: string): void {
     const propio = this.sellos.get(sesion) ?? 0;
     let desde = 0;
@@ -255,7 +285,8 @@ export class PoolConsultas {
       if (!t) return;
       const id = this.siguienteId++;
       hilo.enCurso = { ...t, id };
-      sumar(this.enCursoPorSesion, t.origen.sesion, 1);
+      sumar(this.enCursoPorSesion, titularDe(t.origen), 1);
+      sumar(this.enCursoDeSesion, t.origen.sesion, 1);
       t.origen.alEmpezar?.();
       hilo.worker.postMessage({ id, tarea: t.tarea });
     }
@@ -272,6 +303,8 @@ export class PoolConsultas {
     await Promise.all(this.hilos.map((h) => h.worker.terminate()));
   }
 }
+
+const titularDe = (o: Origen) => o.titular ?? o.sesion;
 
 function sumar(mapa: Map<string, number>, clave: string, d: number): void {
   const n = (mapa.get(clave) ?? 0) + d;

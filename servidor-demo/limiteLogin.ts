@@ -164,6 +164,11 @@ export class LimiteLogin {
     return { cuenta, direccion, espera };
   }
 
+  /** An attempt whose password was never checked (refused for load): counted neither way. */
+  soltar(t: Turno): void {
+    this.salir(t);
+  }
+
   private salir(t: Turno): void {
     this.enCursoPar.sumar(`${t.direccion}\n${t.cuenta}`, -1);
     this.enCursoDireccion.sumar(t.direccion, -1);

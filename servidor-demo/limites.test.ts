@@ -52,7 +52,7 @@ describe('failed-login limits', () => {
     let reloj = 0;
     await conServidor(
       {
-        ahora: () => reloj,
+        monotono: () => reloj,
         limiteLogin: { fallosCuenta: 3, fallosDireccion: 100, ventanaMs: 60000, esperar: async () => {} },
       },
       async (app) => {
@@ -505,7 +505,7 @@ describe('expired sessions', () => {
 
   it('the server sweeps them on a timer', async () => {
     let reloj = 0;
-    await conServidor({ ahora: () => reloj, barridoMs: 20, sesionMinutos: 1 }, async (app) => {
+    await conServidor({ monotono: () => reloj, barridoMs: 20, sesionMinutos: 1 }, async (app) => {
       await entrar(app);
       const antes = await app.inject({ method: 'POST', url: '/demo/expirar-sesiones' });
       expect(antes.json()).toEqual({ expiradas: 1 }); // one was there

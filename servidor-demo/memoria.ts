@@ -1,18 +1,21 @@
-// What the server holds for report and home-page answers not yet sent, per connection, per session and
-// in total. A client that does not read keeps its answers in memory; these bounds keep that memory
-// finite: past them a request is refused at once (503) instead of being run.
+// What the server holds for answers not yet sent (every route's and every file's), per connection, per
+// holder (a user at an address, or an address before any login) and in total. A client that does not
+// read keeps its answers in memory; these bounds keep that memory finite: past them a request is
+// refused at once (503) instead of being run, and a connection that piles up answers is closed.
 
 import type { Socket } from 'node:net';
 
 export interface OpcionesMemoria {
   /** All answers being made or not yet sent. */
   totalBytes: number;
-  /** Those of one session. */
+  /** Those of one holder: a user at one address, or an address for what comes before a login. */
   sesionBytes: number;
   /** Those of one connection. */
   conexionBytes: number;
   /** Answers being made or waiting to be sent on one connection (pipelined requests past it: 503). */
   pendientesConexion: number;
+  /** Answers waiting on one connection, refusals included, past which it is closed. */
+  maximoConexion: number;
   /** What an answer of a kind never seen yet is assumed to take while it is made. */
   estimacionBytes: number;
   /**
@@ -29,6 +32,7 @@ export const MEMORIA_POR_DEFECTO: OpcionesMemoria = {
   sesionBytes: 48 * MiB,
   conexionBytes: 24 * MiB,
   pendientesConexion: 2,
+  maximoConexion: 16,
   estimacionBytes: 1 * MiB,
   plazoEnvioMs: 120_000,
 };
@@ -36,7 +40,7 @@ export const MEMORIA_POR_DEFECTO: OpcionesMemoria = {
 /** One answer: counted from its start to the moment its last byte left for the network. */
 export interface Entrada {
   readonly conexion: Socket;
-  readonly sesion: string;
+  sesion: string;
   bytes: number;
   abierta: boolean;
   plazo?: NodeJS.Timeout;
@@ -77,6 +81,19 @@ export class MemoriaRespuestas {
     return null;
   }
 
+  /** Whether the holder's or the total bound is reached (the connection's aside). */
+  llenoTitular(titular: string): MotivoLleno | null {
+    const o = this.opciones;
+    if ((this.porSesion.get(titular) ?? 0) >= o.sesionBytes) return 'sesion';
+    if (this.total >= o.totalBytes) return 'total';
+    return null;
+  }
+
+  /** Answers waiting on this connection, the refusals among them. */
+  pendientes(conexion: Socket): number {
+    return this.porConexion.get(conexion)?.pendientes ?? 0;
+  }
+
   /** Whether a task of this kind fits now in the session's and the total bound. */
   cabe(sesion: string, clase: string): boolean {
     const e = this.estimacion(clase);
@@ -105,14 +122,36 @@ export class MemoriaRespuestas {
     return { conexion, sesion, bytes: 0, abierta: true };
   }
 
+  /** Moves an answer to another holder (a report's, once its session is known). */
+  retitular(e: Entrada, titular: string): void {
+    if (!e.abierta || e.sesion === titular) return;
+    const bytes = e.bytes;
+    this.fijar(e, 0);
+    this.soltarTitular(e.sesion);
+    e.sesion = titular;
+    this.fijar(e, bytes);
+  }
+
+  /** The answer is made, `bytes` long: from now it has its time to leave. */
+  enviar(e: Entrada, bytes: number): void {
+    if (!e.abierta) return;
+    this.plazo(e);
+    this.fijar(e, bytes);
+  }
+
+  private plazo(e: Entrada): void {
+    e.plazo ??= setTimeout(() => {
+      if (e.abierta) e.conexion.destroy();
+    }, this.opciones.plazoEnvioMs).unref();
+  }
+
   /** Sets what the answer takes now (its estimate while it is made, then its real size). */
   fijar(e: Entrada, bytes: number, clase?: string): void {
     if (!e.abierta) return;
     if (clase !== undefined) {
+      // Made: from now it has its time to leave.
       this.tamanos.set(clase, Math.max(bytes, this.tamanos.get(clase) ?? 0));
-      e.plazo ??= setTimeout(() => {
-        if (e.abierta) e.conexion.destroy();
-      }, this.opciones.plazoEnvioMs).unref();
+      this.plazo(e);
     }
     const d = bytes - e.bytes;
     e.bytes = bytes;
@@ -132,8 +171,7 @@ export class MemoriaRespuestas {
     clearTimeout(e.plazo);
     this.fijar(e, 0);
     e.abierta = false;
-    const resto = this.porSesion.get(e.sesion) ?? 0;
-    if (resto <= 0) this.porSesion.delete(e.sesion);
+    this.soltarTitular(e.sesion);
     const c = this.porConexion.get(e.conexion);
     if (c) {
       c.pendientes--;
@@ -150,6 +188,10 @@ export class MemoriaRespuestas {
     this.alLiberar();
   }
 
+  private soltarTitular(titular: string): void {
+    if ((this.porSesion.get(titular) ?? 0) <= 0) this.porSesion.delete(titular);
+  }
+
   /** Bytes held now, for the tests and the load script. */
   get enUso(): number {
     return this.total;
@@ -157,7 +199,8 @@ export class MemoriaRespuestas {
 }
 
 function pausar(c: DeConexion, conexion: Socket): void {
-  if (c.pausada || conexion.destroyed) return;
+  // A request injected in-process has no real socket to pause.
+  if (c.pausada || conexion.destroyed || typeof conexion.pause !== 'function') return;
   c.pausada = true;
   conexion.pause();
 }

@@ -23,7 +23,7 @@ let reloj = 0;
 
 beforeAll(async () => {
   db = crearBasePrueba();
-  app = crearServidorPrueba(db, { ahora: () => reloj, sesionMinutos: 30 });
+  app = crearServidorPrueba(db, { ahora: () => reloj, monotono: () => reloj, sesionMinutos: 30 });
   await app.ready();
 });
 afterAll(async () => {

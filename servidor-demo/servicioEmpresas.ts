@@ -103,9 +103,10 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
   });
 
   app.post(`${base}/loginservice/logout`, async (req) => {
-    empresaDe(req);
+    // Only a session of this company: a logout elsewhere never ends it.
+    const empresa = empresaDe(req);
     const id = leerCuerpoPlano(req);
-    if (id !== '') sesiones.eliminar(id);
+    if (id !== '') sesiones.eliminar(id, empresa.id);
     return {};
   });
 
@@ -167,7 +168,7 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
       },
       req,
       reply,
-      s.id,
+      s,
     );
     return enviarCodificado(reply, codificacion, datos);
   });
@@ -213,7 +214,7 @@ export function rutasEmpresas(app: FastifyInstance, ctx: ContextoEmpresas): void
         },
         req,
         reply,
-        s.id,
+        s,
       );
       return enviarCodificado(reply, codificacion, datos);
     };

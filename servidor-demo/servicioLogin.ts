@@ -3,10 +3,10 @@
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { verificarClave } from './claves.ts';
+import { ClavesOcupadas, type ColaClaves } from './colaClaves.ts';
 import { ERROR_CREDENCIALES } from './cuentas.ts';
 import { claveDeCuenta, type LimiteLogin } from './limiteLogin.ts';
-import { hostSeguro, leerJson, quitarComillas } from './solicitud.ts';
+import { hostSeguro, leerJson, Ocupado, quitarComillas } from './solicitud.ts';
 
 export const RUTA_LOGIN = '/corvana/mobilerest';
 export const PREFIJO_EMPRESAS = '/empresas';
@@ -43,7 +43,7 @@ export type Autenticar = (
   codigoDemasiados: number,
 ) => Promise<{ usuario: FilaUsuario } | { rechazo: Record<string, unknown> }>;
 
-export function crearAutenticar(db: Database.Database, limite: LimiteLogin): Autenticar {
+export function crearAutenticar(db: Database.Database, limite: LimiteLogin, cola: ColaClaves): Autenticar {
   const consultaUsuario = db.prepare(
     'SELECT id, email, sal, hash, codigo_login, mensaje FROM usuario WHERE email = ?',
   );
@@ -57,13 +57,24 @@ export function crearAutenticar(db: Database.Database, limite: LimiteLogin): Aut
     const turno = await limite.entrar(cuenta, direccion);
     if (!turno) return { rechazo: { error: codigoDemasiados, mensaje: MENSAJE_DEMASIADOS_INTENTOS } };
     const usuario = consultaUsuario.get(cuenta) as FilaUsuario | undefined;
-    let ok = false;
+    let ok: boolean;
     try {
-      ok = await verificarClave(clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
-    } finally {
-      if (usuario && ok) limite.acierto(turno);
-      else limite.fallo(turno);
+      ok = await cola.comprobar(direccion, clave, usuario?.sal ?? salFicticia, usuario?.hash ?? hashFicticio);
+    } catch (e) {
+      if (!(e instanceof ClavesOcupadas)) {
+        limite.fallo(turno);
+        throw e;
+      }
+      // Not checked: neither a failure nor a success. Refused alike whether the account exists.
+      limite.soltar(turno);
+      throw new Ocupado(
+        503,
+        2,
+        'Hay demasiados inicios de sesión en curso. Intente de nuevo en unos segundos.',
+      );
     }
+    if (usuario && ok) limite.acierto(turno);
+    else limite.fallo(turno);
     if (!usuario || !ok)
       return { rechazo: { error: ERROR_CREDENCIALES, mensaje: 'Usuario o contraseña incorrectos.' } };
     if (usuario.codigo_login !== null) {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { servirArchivos } from './archivos.ts';
 import { lectorDePolitica } from './cabeceras.ts';
 import { Cajas } from './cajas.ts';
+import { ColaClaves, type OpcionesColaClaves } from './colaClaves.ts';
 import { crearAcotado, type LimiteConexiones } from './cotas.ts';
 import { DiaNuevo } from './diaNuevo.ts';
 import type { OpcionesPool } from './hilos.ts';
@@ -35,8 +36,13 @@ export interface OpcionesServidor {
   carpetaApp?: string | null;
   /** Origins allowed to call across origins (a phone web view). */
   origenesCors?: string[];
-  /** Clock of the session expiry and of the closing times, in ms. */
+  /** Wall clock of the closing times, in ms. */
   ahora?: () => number;
+  /**
+   * Monotonic clock of durations (session idle time, login windows and locks), in ms: a wall clock set
+   * back must not lengthen them. By default the process's own.
+   */
+  monotono?: () => number;
   /** The current day, for the periods that run "to date". */
   hoy?: () => Date;
   /** Worker threads of the report and home-page queries; 0 (or a database in memory): inline. */
@@ -57,7 +63,9 @@ export interface OpcionesServidor {
   cola?: Partial<OpcionesPool>;
   /** Open connections in total and from one address; past them a new one is refused at once. */
   conexiones?: Partial<LimiteConexiones>;
-  /** Writes a line of the server's log (the day roll-over's). */
+  /** Password checks in flight and waiting. */
+  colaClaves?: Partial<OpcionesColaClaves>;
+  /** Writes a line of the server's log (a 500's, the day roll-over's); by default to the standard error. */
   registrar?: (linea: string) => void;
 }
 
@@ -79,9 +87,10 @@ export const LIMITE_LOGIN: OpcionesLimite = LIMITE_LOGIN_POR_DEFECTO;
 export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
   const { db } = opciones;
   const ahora = opciones.ahora ?? Date.now;
+  const monotono = opciones.monotono ?? (() => performance.now());
   const hoy = opciones.hoy ?? (() => new Date());
-  const sesiones = new Sesiones(opciones.sesionMinutos ?? 30, ahora);
-  const limite = new LimiteLogin({ ...LIMITE_LOGIN, ...opciones.limiteLogin }, ahora);
+  const sesiones = new Sesiones(opciones.sesionMinutos ?? 30, monotono);
+  const limite = new LimiteLogin({ ...LIMITE_LOGIN, ...opciones.limiteLogin }, monotono);
   const cajas = new Cajas(db);
   const origenes = new Set(opciones.origenesCors ?? ORIGENES_CORS);
 
@@ -126,7 +135,7 @@ export function crearServidor(opciones: OpcionesServidor): FastifyInstance {
     }
   });
 
-  const autenticar = crearAutenticar(db, limite);
+  const autenticar = crearAutenticar(db, limite, new ColaClaves(opciones.colaClaves));
   // Registered after the compression plugin, so that its per-route hook reaches every route.
   void app.register(async (app) => {
     rutasLogin(app, { db, autenticar, urlPublica: opciones.urlPublica });
