@@ -5,14 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diaDeFecha } from './fechas.ts';
 import { VERSION_ESQUEMA } from './esquema.ts';
 import { CLAVE, crearBasePrueba } from './fixture-pruebas.ts';
-import {
-  cubetasDe,
-  MotorReportes,
-  partirEnMeses,
-  terminosDeMeses,
-  type Cubeta,
-  type Restricciones,
-} from './reportes.ts';
+import { cubetasDe, partirEnMeses, terminosDeMeses, type Cubeta } from './periodos.ts';
+import { MotorReportes, type Restricciones } from './reportes.ts';
 import { agregarDias, prepararBase, ultimoDiaGuardado } from './semilla.ts';
 
 const d = diaDeFecha;

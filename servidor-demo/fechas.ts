@@ -31,6 +31,18 @@ export function ultimoDiaDelMes(anho: number, mes: number): number {
   return diaDeFecha(anho, mes + 1, 1) - 1;
 }
 
+/** The first day of the month a day falls in. */
+export function inicioDelMes(dia: number): number {
+  const c = calendario(dia);
+  return diaDeFecha(c.anho, c.mes, 1);
+}
+
+/** The last day of the month a day falls in. */
+export function finDelMes(dia: number): number {
+  const c = calendario(dia);
+  return ultimoDiaDelMes(c.anho, c.mes);
+}
+
 /** "MM-dd-yyyy" as the app sends it; null when it is not a real date. */
 export function leerFechaApp(texto: unknown): number | null {
   if (typeof texto !== 'string') return null;

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diaDeFecha } from './fechas.ts';
 import { crearBasePrueba, crearServidorPrueba, entrar, HOY, SIN_FILTROS } from './fixture-pruebas.ts';
-import { resumirVentas, ubicarTurnos } from './semilla.ts';
+import { resumirVentas } from './totales.ts';
+import { ubicarTurnos } from './turnos.ts';
 
 let db: Database.Database;
 let app: FastifyInstance;
