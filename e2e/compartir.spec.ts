@@ -53,6 +53,8 @@ test('a drill-down shared as a workbook holds the view’s rows; its chart as a 
 }) => {
   const errores = vigilarConsola(page);
   await enDetalle(page);
+  // The rows' texts are drawn (the recycled cells take theirs a frame after the rows).
+  await expect(filas(page).first().getByRole('gridcell').first()).not.toHaveText('');
   const titulos = (await cabeceras(page).allInnerTexts()).map((t) => t.trim());
   const total = Number(await grid(page).getAttribute('aria-rowcount')) - 1;
   const dibujadas = await filas(page).evaluateAll((fs) =>

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtura';
 import { revisarAccesibilidad } from './accesibilidad';
+import { PAUSA_TOQUES_MS } from '../src/reports/grafico/GraficoControlador';
 import { quieta } from './pantallas';
 import { arrastrar, enInicio, esperarMensaje, panelMenu, sinErrores, vigilarConsola } from './utiles';
 
@@ -185,8 +186,10 @@ test('the chart of a monthly profitability drill-down: labels as the grid, a per
   await quieto(page);
   await expect(barras(page)).toHaveCount(Math.min(hijos.length, 16));
 
-  // A channel has no rows below it: its bar opens the row's detail menu.
+  // A channel has no rows below it: its bar opens the row's detail menu (once the pause after new
+  // bars, in which a tap meant for the old ones does nothing, is over).
   await expect(barras(page).first().locator('.grafico-entrar')).toHaveCount(0);
+  await page.waitForTimeout(PAUSA_TOQUES_MS + 100);
   await barras(page).first().click();
   await expect(page.getByRole('menuitem').first()).toBeVisible();
   await page.keyboard.press('Escape');
