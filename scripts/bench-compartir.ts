@@ -6,12 +6,10 @@
  * task meanwhile, and the file's size. Prints figures; asserts nothing.
  *   npm run bench:compartir -- [--puerto 8391] [--corridas 5] [--cpu 4,1]
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { fijarReloj, HOY_E2E, INSTANTE_E2E } from '../e2e/calendario.ts';
+import { fijarReloj, INSTANTE_E2E } from '../e2e/calendario.ts';
+import { arrancarDemo, ejecutableChromium } from './demoBanco.ts';
 
-const raiz = fileURLToPath(new URL('..', import.meta.url));
 const argumento = (nombre: string, porDefecto: number) => {
   const i = process.argv.indexOf(`--${nombre}`);
   return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
@@ -27,37 +25,6 @@ const FORMATOS = [
   { nombre: 'imagen (.png)', opcion: /^Imagen del gráfico/ },
   { nombre: 'CSV (.csv)', opcion: /^Texto CSV/ },
 ];
-
-function ejecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function arrancarServidor(): Promise<ChildProcess> {
-  const hijo = spawn('npx', ['tsx', 'servidor-demo/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: String(PUERTO),
-      HOST: '127.0.0.1',
-      DEMO_DB: 'datos-demo/bench-compartir.sqlite',
-      // A pinned day, with the page's clock on it too: the drill-down has the same rows on any day.
-      DEMO_HOY: HOY_E2E,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      const r = await fetch(`${BASE}/corvana/mobilerest/loginservice/conexion`, { method: 'POST', body: '' });
-      if (r.ok) return hijo;
-    } catch {
-      // not up yet
-    }
-    await new Promise((listo) => setTimeout(listo, 500));
-  }
-  throw new Error('the demo back end did not start');
-}
 
 async function abrirDetalle(page: Page): Promise<void> {
   await page.goto(`${BASE}/`);
@@ -141,8 +108,8 @@ const rango = (v: number[], d = 0) => {
 // The page reports tasks of 50 ms and more only.
 const tareas = (v: number[]) => rango(v).replace(/(^|–)0(?=–|$)/g, '$1<50');
 
-const servidor = await arrancarServidor();
-const navegador = await chromium.launch({ executablePath: ejecutable() });
+const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-compartir.sqlite');
+const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
   const page = await navegador.newPage({
     viewport: { width: 360, height: 640 },
@@ -193,5 +160,5 @@ try {
   }
 } finally {
   await navegador.close();
-  if (servidor.pid) process.kill(-servidor.pid, 'SIGTERM');
+  servidor.parar();
 }

@@ -6,13 +6,10 @@
  * (from a trace). Prints figures; asserts nothing.
  *   npm run bench:detallar -- [--puerto 8232] [--corridas 5] [--cpu 1,4]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { fijarReloj, HOY_E2E, INSTANTE_E2E } from '../e2e/calendario.ts';
+import { fijarReloj, INSTANTE_E2E } from '../e2e/calendario.ts';
+import { arrancarDemo, ejecutableChromium } from './demoBanco.ts';
 
-const raiz = fileURLToPath(new URL('..', import.meta.url));
 const argumento = (nombre: string, porDefecto: number) => {
   const i = process.argv.indexOf(`--${nombre}`);
   return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
@@ -24,37 +21,6 @@ const i = process.argv.indexOf('--cpu');
 const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [1, 4];
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
-
-function ejecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function arrancarServidor(): Promise<ChildProcess> {
-  const hijo = spawn('npx', ['tsx', 'servidor-demo/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: String(PUERTO),
-      HOST: '127.0.0.1',
-      DEMO_DB: 'datos-demo/bench-detallar.sqlite',
-      // A pinned day, with the page's clock on it too: the drill-down has the same rows on any day.
-      DEMO_HOY: HOY_E2E,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      const r = await fetch(`${BASE}/corvana/mobilerest/loginservice/conexion`, { method: 'POST', body: '' });
-      if (r.ok) return hijo;
-    } catch {
-      // not up yet
-    }
-    await new Promise((listo) => setTimeout(listo, 500));
-  }
-  throw new Error('the demo back end did not start');
-}
 
 interface Corrida {
   pedido: number;
@@ -214,8 +180,8 @@ const rango = (v: number[]) => {
   return `${o[0]!.toFixed(0)}–${o[o.length - 1]!.toFixed(0)} (mediana ${o[Math.floor(o.length / 2)]!.toFixed(0)})`;
 };
 
-const servidor = await arrancarServidor();
-const navegador = await chromium.launch({ executablePath: ejecutable() });
+const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-detallar.sqlite');
+const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
   for (const cpu of CPUS) {
     const page = await navegador.newPage({
@@ -252,5 +218,5 @@ try {
   }
 } finally {
   await navegador.close();
-  if (servidor.pid) process.kill(-servidor.pid, 'SIGTERM');
+  servidor.parar();
 }
