@@ -2,6 +2,7 @@
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
 import { diaLocal } from './fechas.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { crearServidor, type OpcionesServidor } from './servidor.ts';
@@ -82,3 +83,14 @@ export const TAREA_INICIO = {
   dia: diaLocal(HOY),
   hoy: diaLocal(HOY),
 };
+
+/** Writes raw bytes from a given local address; answers all the server sent until it closed. */
+export function crudo(port: number, datos: string, local = '127.0.0.1'): Promise<string> {
+  return new Promise((listo, fallo) => {
+    const s = connect({ port, host: '127.0.0.1', localAddress: local }, () => s.write(datos));
+    let r = '';
+    s.on('data', (d) => (r += String(d)));
+    s.on('end', () => listo(r));
+    s.on('error', fallo);
+  });
+}

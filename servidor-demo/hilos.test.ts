@@ -2,13 +2,21 @@
 // Reports on the worker pool: same answers as inline, writes seen at once, and no starving of the
 // request thread while heavy reports run.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAVE, crearServidorPrueba, entrar, HOY, SIN_FILTROS, TAREA_INICIO } from './fixture-pruebas.ts';
+import {
+  CLAVE,
+  crearServidorPrueba,
+  crudo,
+  entrar,
+  HOY,
+  SIN_FILTROS,
+  TAREA_INICIO,
+} from './fixture-pruebas.ts';
 import { PoolConsultas } from './hilos.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 
@@ -124,17 +132,6 @@ describe('worker pool', () => {
     expect(espera).toBeLessThan(200);
   });
 });
-
-/** Writes raw bytes; answers all the server sent until it closed. */
-function crudo(port: number, datos: string): Promise<string> {
-  return new Promise((listo, fallo) => {
-    const s = connect(port, '127.0.0.1', () => s.write(datos));
-    let r = '';
-    s.on('data', (d) => (r += String(d)));
-    s.on('end', () => listo(r));
-    s.on('error', fallo);
-  });
-}
 
 const estados = (r: string) => [...r.matchAll(/HTTP\/1\.1 (\d+) /g)].map((m) => Number(m[1]));
 

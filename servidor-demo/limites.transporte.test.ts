@@ -2,26 +2,16 @@
 // Transport: time-outs, security headers, host trust, CORS, compression, caching and the
 // sweeping of expired sessions.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { politicaDeLaPagina } from './cabeceras.ts';
-import { CLAVE, entrar, q, SIN_FILTROS } from './fixture-pruebas.ts';
+import { CLAVE, crudo, entrar, q, SIN_FILTROS } from './fixture-pruebas.ts';
 import type { OpcionesServidor } from './servidor.ts';
 import { Sesiones } from './sesiones.ts';
 import { conServidor } from './limites.fixture.ts';
-
-async function pedirCrudo(port: number, datos: string): Promise<string> {
-  return new Promise((listo, fallo) => {
-    const s = connect(port, '127.0.0.1', () => s.write(datos));
-    let r = '';
-    s.on('data', (d) => (r += String(d)));
-    s.on('end', () => listo(r));
-    s.on('error', fallo);
-  });
-}
 
 describe('status of requests that never completed', () => {
   it('answers 408 with its own error shape to a request that did not arrive in time', async () => {
@@ -29,10 +19,7 @@ describe('status of requests that never completed', () => {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       // Headers never finished.
-      const r = await pedirCrudo(
-        port,
-        'POST /corvana/mobilerest/loginservice/conexion HTTP/1.1\r\nHost: x\r\n',
-      );
+      const r = await crudo(port, 'POST /corvana/mobilerest/loginservice/conexion HTTP/1.1\r\nHost: x\r\n');
       expect(r).toMatch(/^HTTP\/1\.1 408 /);
       expect(JSON.parse(r.slice(r.indexOf('\r\n\r\n') + 4))).toEqual({
         error: 408,

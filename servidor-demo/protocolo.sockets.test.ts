@@ -2,7 +2,7 @@
 import { connect, type AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { crearBasePrueba, crearServidorPrueba } from './fixture-pruebas.ts';
+import { crearBasePrueba, crearServidorPrueba, crudo } from './fixture-pruebas.ts';
 import { asegurarEstadisticas, tieneEstadisticas } from './estadisticas.ts';
 
 // These servers need only a seeded base; the sessions' clock belongs to protocolo.test.ts.
@@ -24,17 +24,6 @@ async function escuchando(
   } finally {
     await srv.close();
   }
-}
-
-/** Writes raw bytes from a given local address; answers all the server sent until it closed. */
-function crudo(port: number, datos: string, local = '127.0.0.1'): Promise<string> {
-  return new Promise((listo, fallo) => {
-    const s = connect({ port, host: '127.0.0.1', localAddress: local }, () => s.write(datos));
-    let r = '';
-    s.on('data', (d) => (r += String(d)));
-    s.on('end', () => listo(r));
-    s.on('error', fallo);
-  });
 }
 
 const cabecerasDe = (respuesta: string) =>
