@@ -2,6 +2,7 @@
 // clock are pinned to one day, so that every size and date they read is the same on any day they run.
 
 import type { BrowserContext } from '@playwright/test';
+import { mediodiaDeTexto } from '../servidor-demo/fechas.ts';
 
 /** Today for the journeys and the benchmarks: an ordinary Wednesday, late enough that the demo's two years hold every date that matters. */
 export const HOY_E2E = '2028-03-08';
@@ -69,8 +70,7 @@ export async function fijarReloj(context: BrowserContext, instante: number): Pro
   await context.addInitScript({ content: `(${RELOJ_DESPLAZADO})(${instante - Date.now()});` });
 }
 
-/** The pinned today as the demo back end's seed takes it (noon, local to the machine). */
+/** The pinned today as the demo back end's seed takes it (noon, local to the machine), as DEMO_HOY reads. */
 export function hoyFijo(): Date {
-  const [a, m, d] = HOY_E2E.split('-').map(Number);
-  return new Date(a, m - 1, d, 12);
+  return mediodiaDeTexto(HOY_E2E)!;
 }

@@ -4,6 +4,7 @@ import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hilosPorDefecto } from './hilos.ts';
 import { LIMITE_LOGIN, ORIGENES_CORS } from './servidor.ts';
+import { mediodiaDeTexto } from './fechas.ts';
 
 export const RAIZ_REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -52,9 +53,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const archivo = env.DEMO_DB || 'datos-demo/demo.sqlite';
   let hoy: Date | null = null;
   if (env.DEMO_HOY) {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(env.DEMO_HOY);
-    if (!m) throw new Error('DEMO_HOY debe tener el formato AAAA-MM-DD.');
-    hoy = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+    hoy = mediodiaDeTexto(env.DEMO_HOY);
+    if (!hoy) throw new Error('DEMO_HOY debe tener el formato AAAA-MM-DD.');
   }
   return {
     puerto: numero(env.PORT, 8080, 'PORT'),

@@ -5,7 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
-import { calendario, diaLocal } from './fechas.ts';
+import { diaLocal, mediodia } from './fechas.ts';
 import { construirModelo } from './modelo.ts';
 import { agregarDias, ultimoDiaGuardado } from './semilla.ts';
 
@@ -48,9 +48,8 @@ export function agregarDiasPorPartes(db: Database.Database, ahora: Date): Agrega
     ;
     hasta = Math.min(hasta + DIAS_POR_TRANSACCION, hoy)
   ) {
-    const c = calendario(hasta);
     // Days before today at noon; today at the clock's time, which places the day's open shifts.
-    const instante = hasta === hoy ? ahora : new Date(c.anho, c.mes - 1, c.dia, 12);
+    const instante = hasta === hoy ? ahora : mediodia(hasta);
     const r = agregarDias(db, instante, modelo);
     total.dias += r.dias;
     total.lineas += r.lineas;

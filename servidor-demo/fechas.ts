@@ -27,6 +27,18 @@ export function calendario(dia: number): Calendario {
   };
 }
 
+/** Noon, local, of a day: an instant that stays on its day whatever the clock changes do. */
+export function mediodia(dia: number): Date {
+  const c = calendario(dia);
+  return new Date(c.anho, c.mes - 1, c.dia, 12);
+}
+
+/** Noon of a day written 'AAAA-MM-DD' (a setting, a test's header); null when it is written otherwise. */
+export function mediodiaDeTexto(texto: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+  return m ? mediodia(diaDeFecha(Number(m[1]), Number(m[2]), Number(m[3]))) : null;
+}
+
 export function ultimoDiaDelMes(anho: number, mes: number): number {
   return diaDeFecha(anho, mes + 1, 1) - 1;
 }

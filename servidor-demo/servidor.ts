@@ -11,6 +11,7 @@ import { Cajas } from './cajas.ts';
 import { ColaClaves, type OpcionesColaClaves } from './colaClaves.ts';
 import { crearAcotado, type LimiteConexiones } from './cotas.ts';
 import { DiaNuevo } from './diaNuevo.ts';
+import { mediodiaDeTexto } from './fechas.ts';
 import type { OpcionesPool } from './hilos.ts';
 import { LIMITE_LOGIN_POR_DEFECTO, LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
 import type { OpcionesMemoria } from './memoria.ts';
@@ -76,9 +77,9 @@ export const CABECERA_HOY = 'x-demo-hoy';
 function diaDePrueba(req: FastifyRequest): Date | null {
   const v = req.headers[CABECERA_HOY];
   if (v === undefined) return null;
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
-  if (!m) throw new SolicitudInvalida(`La cabecera ${CABECERA_HOY} debe tener el formato AAAA-MM-DD.`);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  const dia = typeof v === 'string' ? mediodiaDeTexto(v) : null;
+  if (!dia) throw new SolicitudInvalida(`La cabecera ${CABECERA_HOY} debe tener el formato AAAA-MM-DD.`);
+  return dia;
 }
 
 export const ORIGENES_CORS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
