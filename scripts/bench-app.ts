@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { fijarReloj, INSTANTE_E2E, ZONA_E2E } from '../e2e/calendario.ts';
-import { arrancarDemo, ejecutableChromium, raiz } from './demoBanco.ts';
+import { arrancarDemo, ejecutableChromium, raiz, TELEFONO } from './demoBanco.ts';
 
 const argumento = (nombre: string, porDefecto: string) => {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -364,13 +364,8 @@ const navegador = await chromium.launch({ executablePath: ejecutableChromium() }
 try {
   for (const cpu of CPUS) {
     const contexto = await navegador.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
+      ...TELEFONO,
       timezoneId: ZONA_E2E,
-      // The page's policy forbids string evaluation, which the in-page probes use.
-      bypassCSP: true,
       serviceWorkers: 'block',
     });
     await fijarReloj(contexto, INSTANTE_E2E);

@@ -8,7 +8,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { fijarReloj, INSTANTE_E2E } from '../e2e/calendario.ts';
-import { arrancarDemo, ejecutableChromium } from './demoBanco.ts';
+import { abrirVentasMensuales, arrancarDemo, ejecutableChromium, TELEFONO } from './demoBanco.ts';
 
 const argumento = (nombre: string, porDefecto: number) => {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -27,23 +27,7 @@ const FORMATOS = [
 ];
 
 async function abrirDetalle(page: Page): Promise<void> {
-  await page.goto(`${BASE}/`);
-  await page.locator('[data-region="login"] form').waitFor();
-  await page.waitForFunction(
-    `(() => { const f = document.querySelector('[data-region="login"] form'); return f !== null && getComputedStyle(f).opacity === '1'; })()`,
-  );
-  await page.getByLabel('Correo Electrónico').fill('gerente@demo.qaro');
-  await page.getByPlaceholder('Contraseña').fill('demo');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await page.locator('[data-region="companias"] li', { hasText: COMPANIA }).click();
-  await page.locator('[data-region="inicio"] .indicador-item').first().waitFor();
-  await page.locator('[data-region="mascara"]').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú principal' });
-  await menu.getByRole('button', { name: 'Indicadores de Ventas' }).click();
-  await menu.getByRole('button', { name: '- Ventas Mensuales', exact: true }).click();
-  await page.locator('.reporte-vista-sale [role="row"][aria-level]').first().waitFor();
-  await page.locator('[data-region="cargando"]').waitFor({ state: 'hidden' });
+  await abrirVentasMensuales(page, BASE, COMPANIA);
   await page.getByRole('button', { name: 'Detallar fila' }).first().click();
   await page.getByRole('menuitem', { name: 'Detallar por Clientes' }).click();
   await page.waitForFunction("document.querySelectorAll('.reporte-vista-sale').length === 2");
@@ -111,14 +95,7 @@ const tareas = (v: number[]) => rango(v).replace(/(^|–)0(?=–|$)/g, '$1<50');
 const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-compartir.sqlite');
 const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
-  const page = await navegador.newPage({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    // The page's policy forbids string evaluation, which the bench's in-page probes use.
-    bypassCSP: true,
-  });
+  const page = await navegador.newPage(TELEFONO);
   page.on('pageerror', (e) => console.log('pageerror', e));
   await fijarReloj(page.context(), INSTANTE_E2E);
   await abrirDetalle(page);

@@ -1,6 +1,7 @@
 // The demo back end for a benchmark: the built app and the services on one port, on the pinned day.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { BrowserContextOptions, Page } from '@playwright/test';
 import { HOY_E2E } from '../e2e/calendario.ts';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -40,4 +41,34 @@ export async function arrancarDemo(puerto: number, db: string): Promise<{ base: 
   }
   parar();
   throw new Error('the demo back end did not start');
+}
+
+/** The phone the benches measure on: 360×640, touch; the page's policy forbids the probes' evaluated strings. */
+export const TELEFONO: BrowserContextOptions = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  bypassCSP: true,
+};
+
+/** Signs in as the manager, enters `compania` and opens its monthly sales from the menu, rows drawn. */
+export async function abrirVentasMensuales(page: Page, base: string, compania: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.locator('[data-region="login"] form').waitFor();
+  await page.waitForFunction(
+    `(() => { const f = document.querySelector('[data-region="login"] form'); return f !== null && getComputedStyle(f).opacity === '1'; })()`,
+  );
+  await page.getByLabel('Correo Electrónico').fill('gerente@demo.qaro');
+  await page.getByPlaceholder('Contraseña').fill('demo');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await page.locator('[data-region="companias"] li', { hasText: compania }).click();
+  await page.locator('[data-region="inicio"] .indicador-item').first().waitFor();
+  await page.locator('[data-region="mascara"]').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú principal' });
+  await menu.getByRole('button', { name: 'Indicadores de Ventas' }).click();
+  await menu.getByRole('button', { name: '- Ventas Mensuales', exact: true }).click();
+  await page.locator('.reporte-vista-sale [role="row"][aria-level]').first().waitFor();
+  await page.locator('[data-region="cargando"]').waitFor({ state: 'hidden' });
 }
