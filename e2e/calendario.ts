@@ -4,15 +4,15 @@
 import type { BrowserContext } from '@playwright/test';
 import { mediodiaDeTexto } from '../servidor-demo/fechas.ts';
 
+/** The demo back end takes this header, in its test mode only, as the day it serves a request for. */
+export { CABECERA_HOY } from '../servidor-demo/fechas.ts';
+
 /** Today for the journeys and the benchmarks: an ordinary Wednesday, late enough that the demo's two years hold every date that matters. */
 export const HOY_E2E = '2028-03-08';
 /** The browser's clock at the start of every journey: mid-morning of that day in the browser's zone. */
 export const HORA_E2E = '10:00';
 /** The time zone the journeys' browser runs in, unless a journey asks for another. */
 export const ZONA_E2E = 'America/Argentina/Buenos_Aires';
-
-/** The demo back end takes this header, in its test mode only, as the day it serves a request for. */
-export const CABECERA_HOY = 'x-demo-hoy';
 
 /** Milliseconds since the epoch of a local wall-clock time ('AAAA-MM-DDTHH:MM[:SS]') in a zone. */
 export function instanteEn(local: string, zona: string): number {

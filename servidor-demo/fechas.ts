@@ -33,6 +33,9 @@ export function mediodia(dia: number): Date {
   return new Date(c.anho, c.mes - 1, c.dia, 12);
 }
 
+/** The header through which, in the demo's test mode only, a request names the day it is served for. */
+export const CABECERA_HOY = 'x-demo-hoy';
+
 /** Noon of a day written 'AAAA-MM-DD' (a setting, a test's header); null when it is written otherwise. */
 export function mediodiaDeTexto(texto: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);

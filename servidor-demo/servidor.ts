@@ -11,7 +11,7 @@ import { Cajas } from './cajas.ts';
 import { ColaClaves, type OpcionesColaClaves } from './colaClaves.ts';
 import { crearAcotado, type LimiteConexiones } from './cotas.ts';
 import { DiaNuevo } from './diaNuevo.ts';
-import { mediodiaDeTexto } from './fechas.ts';
+import { CABECERA_HOY, mediodiaDeTexto } from './fechas.ts';
 import type { OpcionesPool } from './hilos.ts';
 import { LIMITE_LOGIN_POR_DEFECTO, LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
 import type { OpcionesMemoria } from './memoria.ts';
@@ -70,8 +70,7 @@ export interface OpcionesServidor {
   registrar?: (linea: string) => void;
 }
 
-/** The header through which, in the test mode only, a request names the day it is served for. */
-export const CABECERA_HOY = 'x-demo-hoy';
+export { CABECERA_HOY } from './fechas.ts';
 
 /** The day a test-mode request names (noon of it, local), or null when it names none. */
 function diaDePrueba(req: FastifyRequest): Date | null {
