@@ -18,7 +18,7 @@ import type {
 import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
 import * as MESES from '../src/reports/monthlysales/MonthlySalesController';
 import { arbolVentas } from './datos';
-import { cabeceraPar, crearPar } from './par';
+import { cabeceraPar, crearPar, type Tabulator } from './par';
 import { mediana } from './cifras';
 
 /** The daily sales columns, with the week-earlier date of a fixed report day. */
@@ -176,7 +176,8 @@ function comoElReporte(): void {
 }
 
 let filasCargadas: FilaReporte[] = [];
-let respuesta = '';
+/** The real answer's bytes, as they came off the wire. */
+let bytes = new Uint8Array();
 const destino = () => document.querySelector<HTMLElement>('#app')!;
 
 /** Waits for the next frame, then for its layout: the time a tap takes to show. */
@@ -185,7 +186,43 @@ async function pintado(): Promise<void> {
   void document.body.offsetHeight;
 }
 
+/**
+ * Waits for the first frame that starts with rows matching `selector` in the page, and for its paint:
+ * a message posted from the frame's callback is handled once the frame is painted. The same for both
+ * tables.
+ */
+async function filasPintadas(selector: string): Promise<void> {
+  for (;;) {
+    const conFilas = await new Promise<boolean>((listo) =>
+      requestAnimationFrame(() => {
+        if (!document.querySelector(selector)) return listo(false);
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => {
+          canal.port1.close();
+          listo(true);
+        };
+        canal.port2.postMessage(null);
+      }),
+    );
+    if (conFilas) return;
+  }
+}
+
+/** The answer's bytes as any page reads them: decoded, then parsed. */
+function leerRespuesta(): unknown {
+  return JSON.parse(new TextDecoder().decode(bytes));
+}
+
+let par: Tabulator | null = null;
+
 const banco = {
+  /** Every run of one measurement, after one that is not kept (the engine's first compilation). */
+  async corridas(medir: () => Promise<number>, veces: number) {
+    await medir();
+    const v: number[] = [];
+    for (let i = 0; i < veces; i++) v.push(await medir());
+    return v;
+  },
   /** The median of a few runs of one measurement. */
   async mediana(medir: () => Promise<number>, veces = 3) {
     const v: number[] = [];
@@ -254,22 +291,21 @@ const banco = {
     }
     return Math.max(...tiempos);
   },
-  /** Fetches the real answer named by the page's address and answers its size. */
+  /** Fetches the real answer named by the page's address, as bytes, and answers its size. */
   async traerRespuesta() {
-    respuesta = await (await fetch(`./respuestas/${real}.json`)).text();
-    return respuesta.length;
+    bytes = new Uint8Array(await (await fetch(`./respuestas/${real}.json`)).arrayBuffer());
+    return bytes.length;
   },
   filasRespuesta() {
-    return configurarDatos(JSON.parse(respuesta), 0).length;
+    return configurarDatos(leerRespuesta(), 0).length;
   },
-  /** The parsed answer in hand → the report's rows drawn: flatten, load, first sort, layout, painted. */
+  /** The answer's bytes → the report's rows painted: decode, parse, flatten, load, first sort, paint. */
   async dibujarRespuesta() {
-    const datos: unknown = JSON.parse(respuesta);
     const t = ahora();
-    filasCargadas = configurarDatos(datos, 0);
+    filasCargadas = configurarDatos(leerRespuesta(), 0);
     manejador!.setFilas(filasCargadas);
     comoElReporte();
-    await pintado();
+    await filasPintadas('.qaro-tree-grid [role="row"][aria-level]');
     return ahora() - t;
   },
   /** A tap on the name header → repainted, alternating the direction; `reposo`: ms of idle page before. */
@@ -281,16 +317,15 @@ const banco = {
     await pintado();
     return ahora() - t;
   },
-  /** The peer on the same answer: built from the text, its first sort, only the totals row open. */
+  /** The peer on the same bytes: decoded, parsed, built, its first sort, only the totals row open. */
   async dibujarPar() {
+    par?.destroy();
     destino().replaceChildren();
     const el = document.createElement('div');
     destino().append(el);
-    const datos: unknown = JSON.parse(respuesta);
     const t = ahora();
-    await crearPar(el, columnas.value, datos, window.innerHeight);
-    void el.getBoundingClientRect().height;
-    await pintado();
+    par = await crearPar(el, columnas.value, leerRespuesta(), window.innerHeight);
+    await filasPintadas('.tabulator-row');
     return ahora() - t;
   },
   async tocarNombrePar() {

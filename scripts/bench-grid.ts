@@ -186,10 +186,11 @@ interface Real {
   nombre: Respuesta;
   filas: number;
   bytes: number;
-  primer: number;
+  /** The answer's bytes → rows painted, every run: ours, the peer's. */
+  primer: number[];
+  parPrimer: number[];
   orden: number;
   ordenSinReposo: number;
-  parPrimer: number;
   parOrden: number;
   /** Every drawn row new in each frame, all rows open: the frames of each of the runs. */
   fling: number[][];
@@ -209,7 +210,7 @@ async function medirReal(
     const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
     const bytes = await b.traerRespuesta();
     const filas = b.filasRespuesta();
-    const primer = await b.mediana(() => b.dibujarRespuesta(), veces);
+    const primer = await b.corridas(() => b.dibujarRespuesta(), veces);
     // A tap on the name header sorts by name, the next one reverses it: first straight after a load,
     // then as a user taps it, the page having idled for a moment.
     const ordenSinReposo = await b.mediana(async () => {
@@ -230,7 +231,7 @@ async function medirReal(
   const ajeno = await par.evaluate(async (veces: number) => {
     const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
     await b.traerRespuesta();
-    const primer = await b.mediana(() => b.dibujarPar(), veces);
+    const primer = await b.corridas(() => b.dibujarPar(), veces);
     const orden = await b.mediana(() => b.tocarNombrePar(), veces);
     return { primer, orden };
   }, VECES);
@@ -238,14 +239,28 @@ async function medirReal(
   return { nombre, ...propio, parPrimer: ajeno.primer, parOrden: ajeno.orden };
 }
 
+/** min–median–max of a measurement's runs. */
+const rango = (v: readonly number[]) =>
+  `${Math.min(...v).toFixed(1)}–${mediana(v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
+
 function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnType<typeof medir>>) {
   console.log(`\nCPU throttling ${throttling}×`);
   if (filas.length > 0) informarSinteticos(filas, frames);
   console.log(
-    `the large company's answers, side by side with the peer tree table (ms, medians of ${VECES}; a render is the parsed answer → rows drawn, a sort a tap on the name header → repainted; at once: the first tap straight after a load)`,
+    `the large company's answers, side by side with the peer tree table: from the same answer bytes to the first frame painted with rows (decode, parse, build, the report's first sort; ms, min–median–max of ${VECES})`,
   );
   console.log(
-    '  answer                          rows      KB   render   peer  ratio     sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms (min–median)   max (median; worst)',
+    '  answer                          rows      KB   ours                  peer                   ratio (medians)',
+  );
+  for (const r of reales)
+    console.log(
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)}   ${rango(r.primer).padEnd(20)}  ${rango(r.parPrimer).padEnd(20)}   ${(mediana(r.primer) / mediana(r.parPrimer)).toFixed(2)}`,
+    );
+  console.log(
+    `then (ms, medians of ${VECES}; a sort is a tap on the name header → repainted; at once: the first tap straight after a load)`,
+  );
+  console.log(
+    '  answer                             sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms (min–median)   max (median; worst)',
   );
   for (const r of reales) {
     const dentros = r.fling.map((f) => (f.filter((t) => t <= 16.7).length / f.length) * 100);
@@ -253,11 +268,11 @@ function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnT
     const dentro = `${Math.min(...dentros).toFixed(1)}–${mediana(dentros).toFixed(1)} %`;
     const max = `${mediana(maximos).toFixed(1)}; ${Math.max(...maximos).toFixed(1)}`;
     console.log(
-      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)} ${f(r.primer)} ${f(r.parPrimer).slice(2)} ${(r.primer / r.parPrimer).toFixed(2).padStart(6)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${dentro.padStart(15)}       ${max.padStart(12)}`,
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${dentro.padStart(15)}       ${max.padStart(12)}`,
     );
   }
   console.log(
-    `targets: ratios ≤ 0.5; sort by name ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open, ${VECES} runs) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16`,
+    `targets: bytes → painted rows ≤ 0.33 of the peer; sort ≤ 0.5 of the peer and ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open, ${VECES} runs) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16`,
   );
 }
 
