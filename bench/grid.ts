@@ -187,24 +187,15 @@ async function pintado(): Promise<void> {
 }
 
 /**
- * Waits for the first frame that starts with rows matching `selector` in the page, and for its paint:
- * a message posted from the frame's callback is handled once the frame is painted. The same for both
- * tables.
+ * Waits for the first frame that starts with rows matching `selector` in the page, and answers when it was
+ * painted: the start of the frame after it (its callbacks' time stamp, taken before any of them runs, so
+ * none of the next frame's work counts). The same for both tables.
  */
-async function filasPintadas(selector: string): Promise<void> {
+async function filasPintadas(selector: string): Promise<number> {
   for (;;) {
-    const conFilas = await new Promise<boolean>((listo) =>
-      requestAnimationFrame(() => {
-        if (!document.querySelector(selector)) return listo(false);
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => {
-          canal.port1.close();
-          listo(true);
-        };
-        canal.port2.postMessage(null);
-      }),
-    );
-    if (conFilas) return;
+    await new Promise<void>((listo) => requestAnimationFrame(() => listo()));
+    if (document.querySelector(selector))
+      return new Promise<number>((listo) => requestAnimationFrame((inicio) => listo(inicio)));
   }
 }
 
@@ -301,12 +292,14 @@ const banco = {
   },
   /** The answer's bytes → the report's rows painted: decode, parse, flatten, load, first sort, paint. */
   async dibujarRespuesta() {
+    // From an empty grid, as a drill-down's new grid waits for its answer (the peer builds a new table).
+    manejador!.setFilas([]);
+    await pintado();
     const t = ahora();
     filasCargadas = configurarDatos(leerRespuesta(), 0);
     manejador!.setFilas(filasCargadas);
     comoElReporte();
-    await filasPintadas('.qaro-tree-grid [role="row"][aria-level]');
-    return ahora() - t;
+    return (await filasPintadas('.qaro-tree-grid [role="row"][aria-level]')) - t;
   },
   /** A tap on the name header → repainted, alternating the direction; `reposo`: ms of idle page before. */
   async tocarNombre(reposo = 0) {
@@ -325,8 +318,7 @@ const banco = {
     destino().append(el);
     const t = ahora();
     par = await crearPar(el, columnas.value, leerRespuesta(), window.innerHeight);
-    await filasPintadas('.tabulator-row');
-    return ahora() - t;
+    return (await filasPintadas('.tabulator-row')) - t;
   },
   async tocarNombrePar() {
     const t = ahora();
