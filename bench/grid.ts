@@ -3,6 +3,7 @@ import '@fontsource/roboto/500.css';
 import '../src/assets/estilos/app.css';
 import { createApp, defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { configurarDatos } from '../src/core/configurarDatos';
+import { leerTexto } from '../src/core/http';
 import { formatearNumero } from '../src/core/formato';
 import { span, type TextoRico } from '../src/core/textoRico';
 import { classCellPorcentaje, classCellRight, extendColumnDefs } from '../src/reports/sales/columnas';
@@ -199,9 +200,14 @@ async function filasPintadas(selector: string): Promise<number> {
   }
 }
 
-/** The answer's bytes as any page reads them: decoded, then parsed. */
-function leerRespuesta(): unknown {
+/** The answer's bytes as a page reads them at once: decoded in one piece, then parsed. */
+function leerDeUnaVez(): unknown {
   return JSON.parse(new TextDecoder().decode(bytes));
+}
+
+/** The answer's bytes as the app reads them (`core/http.ts`): decoded a slice at a time, then parsed. */
+async function leerComoLaApp(): Promise<unknown> {
+  return JSON.parse(await leerTexto([bytes]));
 }
 
 let par: Tabulator | null = null;
@@ -288,15 +294,15 @@ const banco = {
     return bytes.length;
   },
   filasRespuesta() {
-    return configurarDatos(leerRespuesta(), 0).length;
+    return configurarDatos(leerDeUnaVez(), 0).length;
   },
-  /** The answer's bytes → the report's rows painted: decode, parse, flatten, load, first sort, paint. */
+  /** The answer's bytes → the report's rows painted, as the app does it: decode, parse, flatten, load, first sort. */
   async dibujarRespuesta() {
     // From an empty grid, as a drill-down's new grid waits for its answer (the peer builds a new table).
     manejador!.setFilas([]);
     await pintado();
     const t = ahora();
-    filasCargadas = configurarDatos(leerRespuesta(), 0);
+    filasCargadas = configurarDatos(await leerComoLaApp(), 0);
     manejador!.setFilas(filasCargadas);
     comoElReporte();
     return (await filasPintadas('.qaro-tree-grid [role="row"][aria-level]')) - t;
@@ -310,14 +316,18 @@ const banco = {
     await pintado();
     return ahora() - t;
   },
-  /** The peer on the same bytes: decoded, parsed, built, its first sort, only the totals row open. */
-  async dibujarPar() {
+  /**
+   * The peer on the same bytes: decoded and parsed (at once, as a page does; `comoLaApp`: the app's way),
+   * built, its first sort, only the totals row open.
+   */
+  async dibujarPar(comoLaApp = false) {
     par?.destroy();
     destino().replaceChildren();
     const el = document.createElement('div');
     destino().append(el);
     const t = ahora();
-    par = await crearPar(el, columnas.value, leerRespuesta(), window.innerHeight);
+    const datos = comoLaApp ? await leerComoLaApp() : leerDeUnaVez();
+    par = await crearPar(el, columnas.value, datos, window.innerHeight);
     return (await filasPintadas('.tabulator-row')) - t;
   },
   async tocarNombrePar() {

@@ -189,6 +189,8 @@ interface Real {
   /** The answer's bytes → rows painted, every run: ours, the peer's. */
   primer: number[];
   parPrimer: number[];
+  /** The peer's, on the answer decoded as the app decodes it. */
+  parPrimerApp: number[];
   orden: number;
   ordenSinReposo: number;
   parOrden: number;
@@ -233,10 +235,17 @@ async function medirReal(
     await b.traerRespuesta();
     const primer = await b.corridas(() => b.dibujarPar(), veces);
     const orden = await b.mediana(() => b.tocarNombrePar(), veces);
-    return { primer, orden };
+    const primerApp = await b.corridas(() => b.dibujarPar(true), veces);
+    return { primer, orden, primerApp };
   }, VECES);
   await par.close();
-  return { nombre, ...propio, parPrimer: ajeno.primer, parOrden: ajeno.orden };
+  return {
+    nombre,
+    ...propio,
+    parPrimer: ajeno.primer,
+    parPrimerApp: ajeno.primerApp,
+    parOrden: ajeno.orden,
+  };
 }
 
 /** min–median–max of a measurement's runs. */
@@ -247,14 +256,15 @@ function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnT
   console.log(`\nCPU throttling ${throttling}×`);
   if (filas.length > 0) informarSinteticos(filas, frames);
   console.log(
-    `the large company's answers, side by side with the peer tree table: from the same answer bytes to the first frame painted with rows (decode, parse, build, the report's first sort; ms, min–median–max of ${VECES})`,
+    `the large company's answers, side by side with the peer tree table: from the same answer bytes to the first frame painted with rows (decode, parse, build, the report's first sort; ms, min–median–max of ${VECES}). Ours decodes as the app does (a slice at a time); the peer as a page does (at once), and also as the app does`,
   );
   console.log(
-    '  answer                          rows      KB   ours                  peer                   ratio (medians)',
+    '  answer                          rows      KB   ours                  peer                   ratio   peer, app decode       ratio',
   );
+  const cociente = (a: number[], b: number[]) => (mediana(a) / mediana(b)).toFixed(2);
   for (const r of reales)
     console.log(
-      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)}   ${rango(r.primer).padEnd(20)}  ${rango(r.parPrimer).padEnd(20)}   ${(mediana(r.primer) / mediana(r.parPrimer)).toFixed(2)}`,
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)}   ${rango(r.primer).padEnd(20)}  ${rango(r.parPrimer).padEnd(20)}   ${cociente(r.primer, r.parPrimer)}    ${rango(r.parPrimerApp).padEnd(20)}   ${cociente(r.primer, r.parPrimerApp)}`,
     );
   console.log(
     `then (ms, medians of ${VECES}; a sort is a tap on the name header → repainted; at once: the first tap straight after a load)`,
