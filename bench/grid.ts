@@ -189,14 +189,23 @@ async function pintado(): Promise<void> {
 
 /**
  * Waits for the first frame that starts with rows matching `selector` in the page, and answers when it was
- * painted: the start of the frame after it (its callbacks' time stamp, taken before any of them runs, so
- * none of the next frame's work counts). The same for both tables.
+ * painted: a message posted from the frame's callback is handled once the frame's rendering is done (the
+ * next frame is not due for a display tick). The same for both tables.
  */
 async function filasPintadas(selector: string): Promise<number> {
   for (;;) {
-    await new Promise<void>((listo) => requestAnimationFrame(() => listo()));
-    if (document.querySelector(selector))
-      return new Promise<number>((listo) => requestAnimationFrame((inicio) => listo(inicio)));
+    const pintadas = await new Promise<number | null>((listo) =>
+      requestAnimationFrame(() => {
+        if (!document.querySelector(selector)) return listo(null);
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => {
+          canal.port1.close();
+          listo(ahora());
+        };
+        canal.port2.postMessage(null);
+      }),
+    );
+    if (pintadas !== null) return pintadas;
   }
 }
 
