@@ -5,7 +5,8 @@
  *   npm run bench:grid -- --reales only the large company's answers beside the peer
  *   npm run bench:grid -- --fotos  also screenshots of the preview at 360×640 and 640×360 into test-results/
  * The real answers come from the demo back end's large company, built into a temporary database (about
- * 20 s) unless BENCH_DB names one to keep and reuse.
+ * 20 s) unless BENCH_DB names one to keep and reuse. The bench page is served on a free loopback port, or
+ * on BENCH_PORT.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
