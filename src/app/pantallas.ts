@@ -25,8 +25,21 @@ export class Pantallas {
   readonly reportes = new PantallaDiferida(() => import('../reports/pantallaReportes'));
   readonly cajas = new PantallaDiferida(() => import('../components/gestioncajas/pantallaCajas'));
   private pedida = false;
+  private avisarIngresoMontado!: () => void;
+  /** The page has mounted the screens that follow the login (one per task, once their code is here). */
+  readonly ingresoMontado = new Promise<void>((listo) => (this.avisarIngresoMontado = listo));
 
   constructor(private readonly enReposo?: EnReposo) {}
+
+  /** Called by the page when the last of the screens that follow the login has mounted. */
+  marcarIngresoMontado(): void {
+    this.avisarIngresoMontado();
+  }
+
+  /** The screens that follow the login, code fetched and mounted: the login waits for them before it signs in. */
+  esperarIngreso(): Promise<void> {
+    return this.ingreso.cargar().then(() => this.ingresoMontado);
+  }
 
   /** Fetches both screens once the page idles, so the first report or register screen does not wait. */
   precargar(): void {
