@@ -13,6 +13,7 @@ import { BaseService } from '../core/baseService';
 import { CajasService } from '../core/cajasService';
 import { CalendarManagerService, type Reloj } from '../core/calendarManagerService';
 import type { Banderas } from '../core/contratos';
+import { formatearNumero } from '../core/formato';
 import type { Http } from '../core/http';
 import { crearLog, lineaErrorServidor, type Log } from '../core/log';
 import { crearMensajesService } from '../core/mensajesService';
@@ -79,6 +80,8 @@ export function crearApp(entorno: Entorno): AppConPantallas {
   const scrollService = new ScrollService();
   // The bars' library is not drawn by the login: fetched once the page idles.
   entorno.enReposo?.(() => void scrollService.precargar());
+  // The number format is built on first use: built while idle, the home page's first rows need not wait.
+  entorno.enReposo?.(() => void formatearNumero(0));
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
   const loginService = new LoginService();
