@@ -80,14 +80,14 @@ export function crearApp(entorno: Entorno): AppConPantallas {
   const scrollService = new ScrollService();
   // The bars' library is not drawn by the login: fetched once the page idles.
   entorno.enReposo?.(() => void scrollService.precargar());
-  // The number format is built on first use: built while idle, the home page's first rows need not wait.
-  entorno.enReposo?.(() => void formatearNumero(0));
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
   const loginService = new LoginService();
   const modalCompaniasService = new ModalCompaniasService();
   const menuService = new MenuService();
-  const pantallas = new Pantallas(entorno.enReposo);
+  // The number format is built on first use, which costs a slow phone ~40 ms: built while idle once the
+  // login has been pressed (not during its intro), the home page's first rows need not wait for it.
+  const pantallas = new Pantallas(entorno.enReposo, () => void formatearNumero(0));
   const paginaInicioService = new PaginaInicioService(() => pantallas.precargar());
   const gestionCajasService = new GestionCajasService(() =>
     pantallas.cajas.cargar().catch((error: unknown) => {

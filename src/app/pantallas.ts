@@ -29,7 +29,13 @@ export class Pantallas {
   /** The page has mounted the screens that follow the login (one per task, once their code is here). */
   readonly ingresoMontado = new Promise<void>((listo) => (this.avisarIngresoMontado = listo));
 
-  constructor(private readonly enReposo?: EnReposo) {}
+  private preparado = false;
+
+  /** `prepararIngreso`: work the screens after the login want done before they draw, run once the login is used. */
+  constructor(
+    private readonly enReposo?: EnReposo,
+    private readonly prepararIngreso?: () => void,
+  ) {}
 
   /** Called by the page when the last of the screens that follow the login has mounted. */
   marcarIngresoMontado(): void {
@@ -38,6 +44,10 @@ export class Pantallas {
 
   /** The screens that follow the login, code fetched and mounted: the login waits for them before it signs in. */
   esperarIngreso(): Promise<void> {
+    if (!this.preparado && this.prepararIngreso && this.enReposo) {
+      this.preparado = true;
+      this.enReposo(this.prepararIngreso);
+    }
     return this.ingreso.cargar().then(() => this.ingresoMontado);
   }
 
