@@ -26,8 +26,6 @@ export function valorNumero(valor: unknown): number | undefined {
 }
 
 const SIN_VALOR = Symbol('sin valor');
-/** A figure sort goes by ranks once the rows to sort are at least this share (one in N) of the load. */
-const POR_RANGOS = 8;
 
 export function usarOrden(
   columnas: () => readonly DefinicionColumna[],
@@ -99,11 +97,14 @@ export function usarOrden(
           const columna = activa ? columnas()[indiceDeColumna(activa.id)] : undefined;
           if (!activa || !columna || !columna.ordenable) return biblioteca();
           if (filasPrevias.rows.length === 0) return filasPrevias;
-          if (columna.tipo === 'text')
-            return ordenarPorRangos(filasPrevias, rangosDe(columna.campo), activa.desc);
-          // A figure's ranks span the whole load: for the few rows of a closed tree, the library is cheaper.
-          if (filasPrevias.flatRows.length * POR_RANGOS < carga.arbol.cantidad) return biblioteca();
-          return ordenarPorRangos(filasPrevias, rangosCifrasDe(columna.campo), activa.desc);
+          const r =
+            columna.tipo === 'text'
+              ? rangosDe(columna.campo)
+              : rangosCifrasDe(
+                  columna.campo,
+                  filasPrevias.flatRows.map((f) => f.original.indice),
+                );
+          return ordenarPorRangos(filasPrevias, r, activa.desc);
         },
       });
     };

@@ -98,6 +98,10 @@ describe('the ranks of the text columns', () => {
 describe('the ranks of a figure column', () => {
   it('orders the figures, equal ones (0 and -0 too) sharing a rank, and gives none to a missing one', () => {
     const cifras = [5.5, -2, undefined, 0, 5.5, -0, 1e9, -Infinity];
-    expect([...rangosNumero(cifras.length, (i) => cifras[i])]).toEqual([3, 1, -1, 2, 3, 2, 4, 0]);
+    const todas = cifras.map((_, i) => i);
+    expect([...rangosNumero(cifras.length, todas, (i) => cifras[i])]).toEqual([3, 1, -1, 2, 3, 2, 4, 0]);
+    // Only the rows asked for: ranks among them.
+    const r = rangosNumero(cifras.length, [6, 1, 2], (i) => cifras[i]);
+    expect([r[6], r[1], r[2]]).toEqual([1, 0, -1]);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Owns the columns' ranks: each load's texts are ranked once (when the page idles after the load, or at the
  * first sort that needs them), so a sort compares integers instead of asking a collator on every
- * comparison; a figure column's ranks are made at its first sort of the load, by one native sort of its
- * numbers, and its sorts then place rows by rank as a text column's do.
+ * comparison; a figure column's ranks are made at each of its sorts, for the rows it sorts, by one native
+ * sort of their figures, so that its sorts place rows by rank as a text column's do.
  */
 import type { Carga, NodoGrid } from './arbolFilas';
 import { rangosTexto, SIN_RANGO } from './claveOrden';
@@ -17,18 +17,25 @@ export function valorTexto(valor: unknown): string | undefined {
 }
 
 /**
- * The rank of each figure, equal figures sharing one, in ascending order; `SIN_RANGO` for no figure. One
- * native sort of the figures, then each row's place among the distinct ones.
+ * The ranks of the figures of the rows at `posiciones` (positions as loaded), equal figures sharing one,
+ * in ascending order; `SIN_RANGO` for no figure. One native sort of the figures, then each row's place
+ * among the distinct ones. The result is indexed by position in a load of `cantidad` rows; positions
+ * not asked for are left at 0.
  */
-export function rangosNumero(cantidad: number, valor: (i: number) => number | undefined): Int32Array {
+export function rangosNumero(
+  cantidad: number,
+  posiciones: ArrayLike<number>,
+  valor: (i: number) => number | undefined,
+): Int32Array {
   const rangos = new Int32Array(cantidad);
+  const k = posiciones.length;
   // Each figure read once; NaN stands for none (no figure is NaN).
-  const cifras = new Float64Array(cantidad);
-  const presentes = new Float64Array(cantidad);
+  const cifras = new Float64Array(k);
+  const presentes = new Float64Array(k);
   let m = 0;
-  for (let i = 0; i < cantidad; i++) {
-    const v = valor(i);
-    cifras[i] = v === undefined ? NaN : v;
+  for (let j = 0; j < k; j++) {
+    const v = valor(posiciones[j]!);
+    cifras[j] = v === undefined ? NaN : v;
     if (v !== undefined) presentes[m++] = v;
   }
   const distintos = presentes.subarray(0, m).sort();
@@ -36,20 +43,20 @@ export function rangosNumero(cantidad: number, valor: (i: number) => number | un
   let d = 0;
   for (let j = 0; j < m; j++)
     if (j === 0 || distintos[j] !== distintos[d - 1]) distintos[d++] = distintos[j]!;
-  for (let i = 0; i < cantidad; i++) {
-    const v = cifras[i]!;
-    if (v !== v) {
-      rangos[i] = SIN_RANGO;
-      continue;
+  for (let j = 0; j < k; j++) {
+    const v = cifras[j]!;
+    let rango = SIN_RANGO;
+    if (v === v) {
+      let bajo = 0;
+      let alto = d - 1;
+      while (bajo < alto) {
+        const medio = (bajo + alto) >> 1;
+        if (distintos[medio]! < v) bajo = medio + 1;
+        else alto = medio;
+      }
+      rango = bajo;
     }
-    let bajo = 0;
-    let alto = d - 1;
-    while (bajo < alto) {
-      const medio = (bajo + alto) >> 1;
-      if (distintos[medio]! < v) bajo = medio + 1;
-      else alto = medio;
-    }
-    rangos[i] = bajo;
+    rangos[posiciones[j]!] = rango;
   }
   return rangos;
 }
@@ -77,16 +84,13 @@ export function usarRangos(columnas: () => readonly DefinicionColumna[], carga: 
     }
     return r;
   }
-  let rangosCifras = new Map<string, Int32Array>();
-  /** The ranks of the load in force in one figure field, by position as loaded. */
-  function rangosCifrasDe(campo: string): Int32Array {
-    let r = rangosCifras.get(campo);
-    if (!r) {
-      const a = carga.arbol;
-      r = rangosNumero(a.cantidad, (i) => valorNumero(a.datos(i)?.[campo]));
-      rangosCifras.set(campo, r);
-    }
-    return r;
+  /**
+   * The ranks of one figure field for the rows at `posiciones`, made for each sort: a native sort of
+   * those rows' figures costs less than keeping them, and a closed tree's few rows cost next to nothing.
+   */
+  function rangosCifrasDe(campo: string, posiciones: ArrayLike<number>): Int32Array {
+    const a = carga.arbol;
+    return rangosNumero(a.cantidad, posiciones, (i) => valorNumero(a.datos(i)?.[campo]));
   }
   function rangoDe(nodo: NodoGrid, campo: string): number | undefined {
     const r = rangosDe(campo)[nodo.indice]!;
@@ -100,7 +104,6 @@ export function usarRangos(columnas: () => readonly DefinicionColumna[], carga: 
   /** A new load: its texts are ranked anew. */
   function olvidarRangos(): void {
     rangos = new Map();
-    rangosCifras = new Map();
   }
   /**
    * Ranks the sortable text columns of a new load once the page has nothing better to do: not in the
