@@ -11,8 +11,17 @@
  *   npm run bench:detallar -- [--puerto 8232] [--corridas 5] [--cpu 1,4]
  */
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { fijarReloj, INSTANTE_E2E, ZONA_E2E } from '../e2e/calendario.ts';
-import { abrirVentasMensuales, arrancarDemo, ejecutableChromium, TELEFONO } from './demoBanco.ts';
+import { abrirVentasMensuales, arrancarDemo, ejecutableChromium } from './demoBanco.ts';
+import {
+  armarDetalle,
+  contextoTelefono,
+  leerDetalle,
+  linea,
+  r,
+  tareaTexto,
+  type Detalle,
+  type EventoTraza,
+} from './medirDetallar.ts';
 
 const argumento = (nombre: string, porDefecto: number) => {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -26,29 +35,8 @@ const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [1, 4];
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 
-interface EventoTraza {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { message?: string; url?: string; requestId?: string };
-    frame_reporter?: { state?: string; frame_sequence?: number };
-  };
-}
-
-interface Corrida {
-  chequeo: number;
-  trasChequeo: number;
-  pedido: number;
-  tareaAntes: number;
-  tareaDeslizando: number;
-  trabajador: number;
-  primerasFilas: number;
-  enSitio: number;
+/** A drill-down as the app bench measures it, and its slide's frames. */
+interface Corrida extends Detalle {
   deslizamientoMs: number;
   cuadrosCompositor: number;
   cuadrosPerdidos: number;
@@ -76,39 +64,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   );
   await page.getByRole('menu', { name: 'Detallar' }).waitFor();
   await page.waitForTimeout(400);
-  // A string, so that the runner's helpers for named functions stay out of the page.
-  await page.evaluate(`(() => {
-    const w = window;
-    w.banco = {};
-    const cuantas = document.querySelectorAll('.reporte-vista-sale').length;
-    window.addEventListener('touchstart', (e) => {
-      const t0 = e.timeStamp;
-      w.banco.t0 = t0;
-      console.timeStamp('toque');
-      const paso = () => {
-        const vistas = document.querySelectorAll('.reporte-vista-sale');
-        const nueva = vistas.length > cuantas ? vistas[vistas.length - 1] : null;
-        const ahora = performance.now();
-        if (nueva && w.banco.filas === undefined && nueva.querySelector('[role="row"][aria-level]'))
-          w.banco.filas = ahora - t0;
-        if (nueva) {
-          const x = nueva.getBoundingClientRect().x;
-          if (w.banco.inicio === undefined && x < innerWidth - 0.5 && x > 0.5) {
-            w.banco.inicio = ahora;
-            console.timeStamp('deslizar-inicio');
-          }
-          if (w.banco.filas !== undefined && Math.abs(x) < 0.5 && nueva.getAnimations().length === 0) {
-            w.banco.enSitio = ahora - t0;
-            w.banco.fin = ahora;
-            console.timeStamp('deslizar-fin');
-            return;
-          }
-        }
-        requestAnimationFrame(paso);
-      };
-      requestAnimationFrame(paso);
-    }, { capture: true, once: true });
-  })()`);
+  await armarDetalle(page);
   await navegador.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -129,42 +85,9 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
     });
   const traza = (JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: EventoTraza[] })
     .traceEvents;
-  const banco = (await page.evaluate('window.banco')) as Record<string, number>;
+  const detalle = await leerDetalle(page, traza);
   const marca = (m: string) =>
     traza.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
-  const toque = traza.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'toque')!;
-  const enviada = (patron: RegExp) =>
-    traza.find(
-      (e) => e.name === 'ResourceSendRequest' && e.ts > toque.ts && patron.test(e.args?.data?.url ?? ''),
-    );
-  // Large answers are fetched from a worker: its requests are in the trace, on the worker's thread.
-  const envio = enviada(/service\/ventas\w*by/);
-  const chequeo = enviada(/loginservice\/conexion/);
-  const respuesta = traza.find(
-    (e) =>
-      e.name === 'ResourceFinish' && chequeo && e.args?.data?.requestId === chequeo.args?.data?.requestId,
-  );
-  // The worker's tasks between the tap and the first rows: on the critical path of the answer.
-  const hilos = traza.filter(
-    (e) =>
-      e.ph === 'M' && e.name === 'thread_name' && e.pid === toque.pid && /Worker/i.test(e.args?.name ?? ''),
-  );
-  const finFilas = toque.ts + banco.filas! * 1000;
-  const trabajador =
-    traza
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.name === 'ThreadControllerImpl::RunTask' &&
-          hilos.some((h) => h.tid === e.tid) &&
-          e.ts >= toque.ts &&
-          e.ts < finFilas,
-      )
-      .reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
-  const tareas = (await page.evaluate('window.tareas')) as [number, number][];
-  const mayor = (desde: number, hasta: number) =>
-    Math.max(0, ...tareas.filter(([s, d]) => s + d > desde && s < hasta).map(([, d]) => d));
-  const inicio = banco.inicio ?? banco.fin!;
   const desde = marca('deslizar-inicio');
   const hasta = marca('deslizar-fin');
   // Reporters of the frames the compositor produced, several per frame (by its sequence number): a frame
@@ -179,14 +102,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   // What the slide costs the main thread: style, layout and paint while it runs.
   const DIBUJO = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
   const resultado: Corrida = {
-    chequeo: chequeo ? (chequeo.ts - toque.ts) / 1000 : NaN,
-    trasChequeo: envio && respuesta ? (envio.ts - respuesta.ts) / 1000 : NaN,
-    pedido: envio ? (envio.ts - toque.ts) / 1000 : NaN,
-    tareaAntes: mayor(banco.t0!, inicio),
-    tareaDeslizando: mayor(inicio, banco.fin!),
-    trabajador,
-    primerasFilas: banco.filas!,
-    enSitio: banco.enSitio!,
+    ...detalle,
     deslizamientoMs: (hasta - desde) / 1000,
     cuadrosCompositor: estados.filter((e) => e.some((s) => s.startsWith('STATE_PRESENTED'))).length,
     cuadrosPerdidos: estados.filter((e) => e.every((s) => s === 'STATE_DROPPED')).length,
@@ -202,27 +118,11 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
   return resultado;
 }
 
-const r = (v: number[]) => {
-  const o = v.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  if (o.length === 0) return '—';
-  const t = (x: number) => x.toFixed(0);
-  return `${t(o[0]!)}–${t(o[Math.floor(o.length / 2)]!)}–${t(o[o.length - 1]!)}`;
-};
-const tareaTexto = (v: number[]) => (v.every((x) => x === 0) ? '<50' : r(v.map((x) => (x === 0 ? 49 : x))));
-const linea = (nombre: string, valor: string, unidad = 'ms') =>
-  console.log(`  ${nombre.padEnd(58)} ${valor} ${unidad}`);
-
 const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-detallar.sqlite');
 const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
   for (const cpu of CPUS) {
-    const contexto = await navegador.newContext({
-      ...TELEFONO,
-      timezoneId: ZONA_E2E,
-      serviceWorkers: 'block',
-    });
-    await fijarReloj(contexto, INSTANTE_E2E);
-    await contexto.addInitScript(SONDA);
+    const contexto = await contextoTelefono(navegador, SONDA);
     const page = await contexto.newPage();
     page.on('pageerror', (e) => console.log('pageerror', e));
     await abrirVentasMensuales(page, BASE, COMPANIA);
