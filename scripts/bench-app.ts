@@ -10,8 +10,17 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { fijarReloj, INSTANTE_E2E, ZONA_E2E } from '../e2e/calendario.ts';
-import { arrancarDemo, ejecutableChromium, raiz, TELEFONO } from './demoBanco.ts';
+import { arrancarDemo, ejecutableChromium, raiz } from './demoBanco.ts';
+import {
+  armarDetalle,
+  contextoTelefono,
+  leerDetalle,
+  linea,
+  r,
+  tareaTexto,
+  type Detalle,
+  type EventoTraza,
+} from './medirDetallar.ts';
 
 const argumento = (nombre: string, porDefecto: string) => {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -184,120 +193,20 @@ async function alternar(page: Page, despues: number): Promise<{ primera: Medida;
   return { primera, siguientes };
 }
 
-interface EventoTraza {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string; url?: string; requestId?: string } };
-}
-
-interface Detalle {
-  pedido: number;
-  /** Tap → the connection check's request sent. */
-  chequeo: number;
-  /** The connection check's answer → the drill-down's request sent. */
-  trasChequeo: number;
-  primerasFilas: number;
-  enSitio: number;
-  trabajador: number;
-  tareaAntes: number;
-  tareaDeslizando: number;
-}
-
 /** The client drill-down of the totals row, from the tap on the menu item. */
 async function detallar(navegador: Browser, page: Page): Promise<Detalle> {
   await tocar(page, filas(page).first().getByRole('button', { name: 'Detallar fila' }));
   await page.getByRole('menu', { name: 'Detallar' }).waitFor();
   await page.waitForTimeout(400);
-  await page.evaluate(`(() => {
-    const w = window;
-    w.banco = {};
-    const cuantas = document.querySelectorAll('.reporte-vista-sale').length;
-    window.addEventListener('touchstart', (e) => {
-      const t0 = e.timeStamp;
-      w.banco.t0 = t0;
-      console.timeStamp('toque');
-      const paso = () => {
-        const vistas = document.querySelectorAll('.reporte-vista-sale');
-        const nueva = vistas.length > cuantas ? vistas[vistas.length - 1] : null;
-        const ahora = performance.now();
-        if (nueva && w.banco.filas === undefined && nueva.querySelector('[role="row"][aria-level]'))
-          w.banco.filas = ahora - t0;
-        if (nueva) {
-          const x = nueva.getBoundingClientRect().x;
-          if (w.banco.inicio === undefined && x < innerWidth - 0.5 && x > 0.5) w.banco.inicio = ahora;
-          if (w.banco.filas !== undefined && Math.abs(x) < 0.5 && nueva.getAnimations().length === 0) {
-            w.banco.enSitio = ahora - t0;
-            w.banco.fin = ahora;
-            return;
-          }
-        }
-        requestAnimationFrame(paso);
-      };
-      requestAnimationFrame(paso);
-    }, { capture: true, once: true });
-  })()`);
+  await armarDetalle(page);
   await navegador.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
   await tocar(page, page.getByRole('menuitem', { name: 'Detallar por Clientes' }));
   await page.waitForFunction('window.banco.enSitio !== undefined', undefined, { timeout: 60_000 });
   const traza = (JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: EventoTraza[] })
     .traceEvents;
-  const banco = (await page.evaluate('window.banco')) as Record<string, number>;
   if (process.env.BENCH_TRAZA)
     (await import('node:fs')).writeFileSync(process.env.BENCH_TRAZA, JSON.stringify(traza));
-  const toque = traza.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'toque')!;
-  const envio = traza.find(
-    (e) =>
-      e.name === 'ResourceSendRequest' &&
-      e.ts > toque.ts &&
-      /service\/ventas\w*by/.test(e.args?.data?.url ?? ''),
-  );
-  // The Part's connection check goes first: when its answer came, the drill-down could have sent its own.
-  const chequeo = traza.find(
-    (e) =>
-      e.name === 'ResourceSendRequest' &&
-      e.ts > toque.ts &&
-      /loginservice\/conexion/.test(e.args?.data?.url ?? ''),
-  );
-  const respuesta = traza.find(
-    (e) =>
-      e.name === 'ResourceFinish' && chequeo && e.args?.data?.requestId === chequeo.args?.data?.requestId,
-  );
-  // The worker's tasks between the tap and the first rows: on the critical path of the answer.
-  const hilos = traza.filter(
-    (e) =>
-      e.ph === 'M' && e.name === 'thread_name' && e.pid === toque.pid && /Worker/i.test(e.args?.name ?? ''),
-  );
-  const finFilas = toque.ts + banco.filas! * 1000;
-  const trabajador =
-    traza
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.name === 'ThreadControllerImpl::RunTask' &&
-          hilos.some((h) => h.tid === e.tid) &&
-          e.ts >= toque.ts &&
-          e.ts < finFilas,
-      )
-      .reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
-  // The page's tasks before the slide starts and during it, from the long-task probe.
-  const tareas = (await page.evaluate('window.tareas')) as [number, number][];
-  const mayor = (desde: number, hasta: number) =>
-    Math.max(0, ...tareas.filter(([s, d]) => s + d > desde && s < hasta).map(([, d]) => d));
-  const inicio = banco.inicio ?? banco.fin!;
-  const resultado = {
-    pedido: envio ? (envio.ts - toque.ts) / 1000 : NaN,
-    chequeo: chequeo ? (chequeo.ts - toque.ts) / 1000 : NaN,
-    trasChequeo: envio && respuesta ? (envio.ts - respuesta.ts) / 1000 : NaN,
-    primerasFilas: banco.filas!,
-    enSitio: banco.enSitio!,
-    trabajador,
-    tareaAntes: mayor(banco.t0!, inicio),
-    tareaDeslizando: mayor(inicio, banco.fin!),
-  };
+  const resultado = await leerDetalle(page, traza);
   await quieta(page);
   await page.waitForTimeout(500);
   return resultado;
@@ -348,28 +257,12 @@ async function buscar(page: Page): Promise<Medida[]> {
   return teclas;
 }
 
-const r = (v: number[]) => {
-  const o = v.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  if (o.length === 0) return '—';
-  const t = (x: number) => x.toFixed(0);
-  return `${t(o[0]!)}–${t(o[Math.floor(o.length / 2)]!)}–${t(o[o.length - 1]!)}`;
-};
-const tareaTexto = (v: number[]) => (v.every((x) => x === 0) ? '<50' : r(v.map((x) => (x === 0 ? 49 : x))));
-const linea = (nombre: string, valor: string, unidad = 'ms') =>
-  console.log(`  ${nombre.padEnd(58)} ${valor} ${unidad}`);
-
 const servidor = await arrancarDemo(PUERTO, 'datos-demo/bench-app.sqlite');
 const BASE = servidor.base;
 const navegador = await chromium.launch({ executablePath: ejecutableChromium() });
 try {
   for (const cpu of CPUS) {
-    const contexto = await navegador.newContext({
-      ...TELEFONO,
-      timezoneId: ZONA_E2E,
-      serviceWorkers: 'block',
-    });
-    await fijarReloj(contexto, INSTANTE_E2E);
-    await contexto.addInitScript(SONDA);
+    const contexto = await contextoTelefono(navegador, SONDA);
     const arranques: Arranque[] = [];
     const toggles: { primera: Medida; siguientes: Medida[] }[] = [];
     const detalles: Detalle[] = [];

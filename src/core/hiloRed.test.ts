@@ -67,6 +67,26 @@ describe('requests made from a worker', () => {
     expect(pagina.llamadas).toEqual(['https://s/otra']);
   });
 
+  it('once the worker is running, a large request reaches it in the caller’s own turn', async () => {
+    const { hilo, pedidos } = hiloDePrueba(async () => new Response('[1]'));
+    const enviados: string[] = [];
+    const postMessage = hilo.postMessage.bind(hilo);
+    hilo.postMessage = (m, t) => {
+      enviados.push((m as { url?: string }).url ?? 'cancelar');
+      postMessage(m, t);
+    };
+    const http = crearHttp(paginaQue(async () => new Response('"no"')).f, () => hilo);
+    await http.post('https://s/primera', '', { cuerpoGrande: true });
+    // A job queued in the same turn, after the call (as a render is), runs after the request has left.
+    let enLaCola: string[] = [];
+    const segunda = http.post('https://s/segunda', '', { cuerpoGrande: true });
+    queueMicrotask(() => (enLaCola = [...enviados]));
+    expect(enviados).toEqual(['https://s/primera', 'https://s/segunda']);
+    await expect(segunda).resolves.toEqual([1]);
+    expect(enLaCola).toEqual(['https://s/primera', 'https://s/segunda']);
+    expect(pedidos.map((p) => p.url)).toEqual(['https://s/primera', 'https://s/segunda']);
+  });
+
   it.each([
     { caso: 'status 500', responder: async () => new Response('{}', { status: 500 }), tipo: 'estado' },
     { caso: 'no answer at all', responder: async () => Promise.reject(new TypeError('x')), tipo: 'red' },

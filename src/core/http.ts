@@ -113,12 +113,15 @@ export function crearHttp(
   const buscar: typeof fetch = fetchImpl ?? ((...a) => fetch(...a));
   // The worker's side of the page is fetched with the first large request: no screen before the login
   // makes one, so the first load carries none of it.
-  let hilo: Promise<{ cliente: ClienteHilo; caido: (e: unknown) => boolean }> | undefined;
+  type LadoHilo = { cliente: ClienteHilo; caido: (e: unknown) => boolean };
+  let hilo: Promise<LadoHilo> | undefined;
+  /** Once its code is in: a request then reaches the worker in the caller's own turn, not a later one. */
+  let hiloListo: LadoHilo | undefined;
   const obtenerHilo = (abrir: () => Hilo) =>
-    (hilo ??= import('./hiloRed').then((m) => ({
-      cliente: m.crearClienteHilo(abrir),
-      caido: (e: unknown) => e instanceof m.HiloCaido,
-    })));
+    (hilo ??= import('./hiloRed').then((m) => {
+      hiloListo = { cliente: m.crearClienteHilo(abrir), caido: (e: unknown) => e instanceof m.HiloCaido };
+      return hiloListo;
+    }));
   /** The answer's status and its body's pieces; a failed request rejects with the request's own error. */
   async function pedir(
     url: string,
@@ -130,7 +133,8 @@ export function crearHttp(
     if (grande && abrirHilo) {
       let caido: ((e: unknown) => boolean) | undefined;
       try {
-        const h = await obtenerHilo(abrirHilo);
+        // No wait when the code is in: whatever the caller does next in its turn (a render) goes after the request.
+        const h = hiloListo ?? (await obtenerHilo(abrirHilo));
         caido = h.caido;
         const r = await h.cliente.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
         return { estado: r.estado, trozos: () => (r.tipo === 'cuerpo' ? r.trozos : []) };

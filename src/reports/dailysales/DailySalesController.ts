@@ -3,10 +3,16 @@ import { formatoDiaMesAnho } from '../../core/formato';
 import { extendColumnDefs } from '../sales/columnas';
 import type { DefinicionColumna } from '../sales/grid/contrato';
 import { columnasComparacion, reglasVentas, type Comparacion } from '../sales/reglas';
-import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
+import { ReporteBase, type DependenciasReporteConcreto, type PedirDatos } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
 type DependenciasDailySales = DependenciasReporteConcreto<'salesService'>;
+
+/** The daily sales of a view's aspect and filters: what a view of this kind loads. */
+export const pedirDailySales =
+  (d: DependenciasDailySales): PedirDatos =>
+  (aspecto, filtros) =>
+    d.salesService.getDailySales(aspecto, filtros);
 
 /** The day seven calendar days before the report date, as the headers write it. */
 export function fechaSemanaAnterior(fecha: Date): string {
@@ -49,7 +55,7 @@ export class DailySalesController extends ReporteBase {
       modo: MODO_REPORTE_DIARIO,
       columnas: columnasDiarias(r.vista.aspectoADetallar.titulo),
       reglas: REGLAS,
-      pedir: (aspecto, filtros) => d.salesService.getDailySales(aspecto, filtros),
+      pedir: pedirDailySales(d),
       textoSinDatos: () => d.mensajesService.MSJ_5,
       titulosFecha: (fecha) => {
         const semana = fechaSemanaAnterior(fecha);

@@ -2,10 +2,16 @@ import { MODO_REPORTE_MENSUAL } from '../../core/baseService';
 import { extendColumnDefs } from '../sales/columnas';
 import type { DefinicionColumna } from '../sales/grid/contrato';
 import { columnaMonto, columnasComparacion, reglasVentas, type Comparacion } from '../sales/reglas';
-import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
+import { ReporteBase, type DependenciasReporteConcreto, type PedirDatos } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
 type DependenciasMonthlySales = DependenciasReporteConcreto<'salesService'>;
+
+/** The monthly sales of a view's aspect and filters: what a view of this kind loads. */
+export const pedirMonthlySales =
+  (d: DependenciasMonthlySales): PedirDatos =>
+  (aspecto, filtros) =>
+    d.salesService.getMonthlySales(aspecto, filtros);
 
 const COLUMNAS_MES = [
   'description',
@@ -75,7 +81,7 @@ export class MonthlySalesController extends ReporteBase {
       modo: MODO_REPORTE_MENSUAL,
       columnas: columnasMensuales(r.vista.aspectoADetallar.titulo),
       reglas: REGLAS,
-      pedir: (aspecto, filtros) => d.salesService.getMonthlySales(aspecto, filtros),
+      pedir: pedirMonthlySales(d),
       textoSinDatos: () => d.mensajesService.MSJ_6,
       titulosFecha: titulosAnho,
       filtros: {

@@ -1,9 +1,15 @@
 import { MODO_REPORTE_DIARIO } from '../../core/baseService';
 import { columnasRentabilidad, MEDIDAS_RENTABILIDAD, reglasRentabilidad } from '../sales/reglas';
-import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
+import { ReporteBase, type DependenciasReporteConcreto, type PedirDatos } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
 type DependenciasRentabilidad = DependenciasReporteConcreto<'rentabilidadService'>;
+
+/** The daily profitability of a view's aspect and filters: what a view of this kind loads. */
+export const pedirRentabilidadDiaria =
+  (d: DependenciasRentabilidad): PedirDatos =>
+  (aspecto, filtros) =>
+    d.rentabilidadService.getRentabilidadDiaria(aspecto, filtros);
 
 /** Daily profitability: profit, profitability, sales and cost of the selected day. */
 export class RentabilidadDiariaController extends ReporteBase {
@@ -12,7 +18,7 @@ export class RentabilidadDiariaController extends ReporteBase {
       modo: MODO_REPORTE_DIARIO,
       columnas: columnasRentabilidad(r.vista.aspectoADetallar.titulo, [MEDIDAS_RENTABILIDAD]),
       reglas: reglasRentabilidad([MEDIDAS_RENTABILIDAD]),
-      pedir: (aspecto, filtros) => d.rentabilidadService.getRentabilidadDiaria(aspecto, filtros),
+      pedir: pedirRentabilidadDiaria(d),
       textoSinDatos: () => d.mensajesService.MSJ_7,
       desplazamientos: { scrollRentabilidadDiaActual: 2 },
     });

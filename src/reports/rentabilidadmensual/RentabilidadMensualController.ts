@@ -5,10 +5,16 @@ import {
   reglasRentabilidad,
   type MedidasRentabilidad,
 } from '../sales/reglas';
-import { ReporteBase, type DependenciasReporteConcreto } from '../sales/ReporteBase';
+import { ReporteBase, type DependenciasReporteConcreto, type PedirDatos } from '../sales/ReporteBase';
 import type { CrearReporte, SaleReportController } from '../sales/SaleReportController';
 
 type DependenciasRentabilidad = DependenciasReporteConcreto<'rentabilidadService'>;
+
+/** The monthly profitability of a view's aspect and filters: what a view of this kind loads. */
+export const pedirRentabilidadMensual =
+  (d: DependenciasRentabilidad): PedirDatos =>
+  (aspecto, filtros) =>
+    d.rentabilidadService.getRentabilidadMensual(aspecto, filtros);
 
 const MEDIDAS_ANHO: MedidasRentabilidad = {
   titulos: ['Utilidad Año', 'Rent.', 'Ventas Año', 'Costo Año'],
@@ -23,7 +29,7 @@ export class RentabilidadMensualController extends ReporteBase {
       modo: MODO_REPORTE_MENSUAL,
       columnas: columnasRentabilidad(r.vista.aspectoADetallar.titulo, PERIODOS),
       reglas: reglasRentabilidad(PERIODOS),
-      pedir: (aspecto, filtros) => d.rentabilidadService.getRentabilidadMensual(aspecto, filtros),
+      pedir: pedirRentabilidadMensual(d),
       textoSinDatos: () => d.mensajesService.MSJ_8,
       filtros: {
         nombreMes: 'FILTRO_RENTABILIDAD_MENSUAL',

@@ -80,7 +80,12 @@ export class ReporteBase implements ReporteConcreto {
 
   adelantar(): void {
     this.adelantado = true;
-    this.pedir();
+    const { vista } = this.r;
+    // A drill-down's request left as its view was pushed: the report takes its answer.
+    const enviado = vista.pedidoInicial;
+    vista.pedidoInicial = undefined;
+    if (enviado) this.atender(enviado);
+    else this.pedir();
   }
 
   init(): void {
@@ -113,7 +118,11 @@ export class ReporteBase implements ReporteConcreto {
 
   private pedir(): void {
     const { vista } = this.r;
-    this.def.pedir(vista.aspectoADetallar, vista.filtros).then(
+    this.atender(this.def.pedir(vista.aspectoADetallar, vista.filtros));
+  }
+
+  private atender(pedido: Promise<readonly FilaReporte[]>): void {
+    pedido.then(
       (filas) => this.r.onSalesComplete(filas),
       (error: unknown) => this.r.onError(error),
     );

@@ -185,6 +185,27 @@ describe('drill-down', () => {
     expect(m.abrirPaginaInicio).toHaveBeenCalled();
   });
 
+  it('a back while the drill-down slides in: its arrival, once the view has gone, touches nothing', async () => {
+    const m = await abrir();
+    vi.advanceTimersByTime(30);
+    await detallarDesde(m, 0, 'E1');
+    vi.advanceTimersByTime(30);
+    expect(m.elementos.deslizarVista).toHaveBeenCalledTimes(1);
+    const grid = m.grid(1);
+    m.app.backEventsService.back();
+    vi.advanceTimersByTime(600);
+    m.crearVistas();
+    expect(m.pantalla.vistas).toHaveLength(1);
+    const estilizar = vi.spyOn(m.app.scrollService, 'configurarScroll');
+    const cuerpos = vi.spyOn(grid, 'cuerposScroll');
+    m.elementos.redibujar.mockClear();
+    // The drill-down's own slide ends (its view waits for the frame that shows it) after the view was popped.
+    m.elementos.deslizarVista.mock.calls[0]![2]();
+    expect(m.elementos.redibujar).not.toHaveBeenCalled();
+    expect(cuerpos).not.toHaveBeenCalled();
+    expect(estilizar).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ item: true }, { uuidItem: 'X', codigoCategoria: null }],
     [{ item: false }, { uuidItem: null, codigoCategoria: 'X' }],

@@ -258,6 +258,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   animarDetallar(): void {
     this.elementos.deslizarVista(0, DURACION_DESLIZAR_MS, () => {
+      // A back during the slide may have taken the view, and its grid, away.
+      if (this.destruido) return;
       this.elementos.redibujar();
       this.estilizarCuerpo();
     });

@@ -1,6 +1,6 @@
 import type { Aspecto, FiltrosReporte } from '../../core/reportes';
 import type { TextoRico } from '../../core/textoRico';
-import type { FilaGrid } from './grid/contrato';
+import type { FilaGrid, FilaReporte } from './grid/contrato';
 
 export const TIPOS_REPORTE = [
   'DailySalesController',
@@ -32,6 +32,11 @@ export interface VistaReporte {
   afterShow?: () => void;
   primeraCarga?: boolean;
   instanciaReporte?: InstanciaReporte;
+  /**
+   * The first load's request, sent by the view stack as it pushed the view, before the view is built;
+   * the view's report takes it (and clears it) as it starts.
+   */
+  pedidoInicial?: Promise<readonly FilaReporte[]>;
   /** Set by a back while the view slides out: it is no longer the current view, whatever its answers. */
   saliendo?: boolean;
   /** Distinguishes the views of one stack for rendering. */

@@ -188,12 +188,9 @@ describe('descriptions of the wrong type', () => {
   });
 });
 
-describe('the first fetch of a view', () => {
-  it('is sent as the view is created, before its grid mounts; an answer that comes first waits for the grid', async () => {
-    const m = await abrir();
-    const fila = m.grid(0).filas.find((f) => f.datos.id === 'O2')!;
-    m.reporte(0).showDetailMenu(fila, { pageY: 100 });
-    const vista = m.pantalla.detallar(m.vista(0), AspectoADetallar.clientes);
+describe('the first fetch of a drill-down view', () => {
+  /** The new view's report, built as its view would build it. */
+  const construir = (m: Montaje, vista: ReturnType<Montaje['pantalla']['detallar']>) => {
     const r = new SaleReportController(
       m.app,
       vista,
@@ -202,6 +199,17 @@ describe('the first fetch of a view', () => {
       () => m.refrescar,
     );
     r.medir(500, true);
+    return r;
+  };
+
+  it('is sent as the view is pushed, before any view is built; the view takes its answer, which waits for the grid', async () => {
+    const m = await abrir();
+    const fila = m.grid(0).filas.find((f) => f.datos.id === 'O2')!;
+    m.reporte(0).showDetailMenu(fila, { pageY: 100 });
+    const vista = m.pantalla.detallar(m.vista(0), AspectoADetallar.clientes);
+    expect(m.http.pedidosA(CLIENTES)).toHaveLength(1);
+    expect(m.app.banderas.mostrarCargando).toBe(true);
+    const r = construir(m, vista);
     expect(m.http.pedidosA(CLIENTES)).toHaveLength(1);
     expect(m.http.pedidosA(CLIENTES)[0]!.cuerpo).toMatchObject({
       codigoCompletoEstructura: 'O2',
@@ -216,5 +224,28 @@ describe('the first fetch of a view', () => {
     expect(m.http.pedidosA(CLIENTES)).toHaveLength(1);
     vi.advanceTimersByTime(30);
     expect(m.elementos.deslizarVista).toHaveBeenCalledWith(0, 600, expect.any(Function));
+    // A pull on the view asks again.
+    r.reload();
+    expect(m.http.pedidosA(CLIENTES)).toHaveLength(2);
+  });
+
+  it('that fails before the view is built fails on the view: spinner down, the dialog, no slide', async () => {
+    const m = await abrir();
+    const post = m.http.post.bind(m.http);
+    vi.spyOn(m.http, 'post').mockImplementation((url, cuerpo, opciones) =>
+      url === CLIENTES ? Promise.reject(falloRed(CLIENTES)) : post(url, cuerpo, opciones),
+    );
+    m.reporte(0).showDetailMenu(m.grid(0).filas[0]!, { pageY: 100 });
+    const vista = m.pantalla.detallar(m.vista(0), AspectoADetallar.clientes);
+    await esperarPromesas();
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(false);
+    const r = construir(m, vista);
+    r.registrarGrid(new GridFalso());
+    await esperarPromesas();
+    vi.advanceTimersByTime(30 + 600);
+    expect(m.app.banderas.mostrarCargando).toBe(false);
+    expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
+    expect(m.elementos.deslizarVista).not.toHaveBeenCalled();
+    expect(m.lineasLog.at(-1)).toMatch(/^Error from server: /);
   });
 });

@@ -11,9 +11,11 @@ import { literal } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
 import type { MigaPanService, EstadoMigaPan } from '../migapan/migaPanService';
 import { DURACION_DESLIZAR_MS } from '../sales/SaleReportController';
+import type { FilaReporte } from '../sales/grid/contrato';
 import type { TipoReporte, VistaReporte } from '../sales/tipos';
+import { ERROR_TIPO_REPORTE, pedidoReporte, type DependenciasFabrica } from './fabricas';
 
-export const ERROR_TIPO_REPORTE = 'El tipo de reporte no existe.';
+export { ERROR_TIPO_REPORTE };
 
 const VISTA_PRINCIPAL_POR_REPORTE: Readonly<Record<string, TipoReporte>> = Object.freeze({
   dailysales: 'DailySalesController',
@@ -22,7 +24,7 @@ const VISTA_PRINCIPAL_POR_REPORTE: Readonly<Record<string, TipoReporte>> = Objec
   rentabilidadmensual: 'RentabilidadMensualController',
 });
 
-export interface DependenciasViewManager {
+export interface DependenciasViewManager extends DependenciasFabrica {
   baseService: BaseService;
   backEventsService: BackEventsService;
   menuService: MenuService;
@@ -159,11 +161,20 @@ export class ViewManagerController {
         if (filtroAbajo) nueva.instanciaReporte?.filtrar(filtroAbajo);
       },
     });
+    // The request leaves before any view is built: the new view's set-up runs while the server works.
+    nueva.pedidoInicial = this.pedirPrimeraCarga(nueva);
     this.vistas.push(nueva);
     this.d.detailMenuService.setVistaActual(nueva);
     this.d.backEventsService.addEventBack(this.backEvent);
     this.d.menuService.setFechaEditable(false);
     return nueva;
+  }
+
+  private pedirPrimeraCarga(vista: VistaReporte): Promise<readonly FilaReporte[]> {
+    const pedido = pedidoReporte(vista.controller, this.d)(vista.aspectoADetallar, vista.filtros);
+    // Its view's report handles a failure; one that comes before the report exists is not unhandled.
+    pedido.catch(() => undefined);
+    return pedido;
   }
 
   /**

@@ -1,6 +1,6 @@
 /**
  * Owns the order: the sort in force, the comparisons the library sorts with and the sorted row model,
- * which sorts by one text column through the load's ranks (`rangos.ts`, `ordenPorRangos.ts`).
+ * which sorts by one column, text or figures, through the load's ranks (`rangos.ts`, `ordenPorRangos.ts`).
  */
 import {
   createSortedRowModel,
@@ -30,7 +30,7 @@ const SIN_VALOR = Symbol('sin valor');
 export function usarOrden(
   columnas: () => readonly DefinicionColumna[],
   carga: Readonly<Carga>,
-  { rangosDe }: Pick<RangosGrid, 'rangosDe'>,
+  { rangosDe, rangosCifrasDe }: Pick<RangosGrid, 'rangosDe' | 'rangosCifrasDe'>,
 ) {
   const orden = shallowRef<SortingState>([]);
   let descendente = false;
@@ -41,8 +41,8 @@ export function usarOrden(
   }
 
   /*
-   * The library's comparisons. A sort by one text column does not come here (see `ordenarPorRangos`);
-   * should the library sort by text, it compares the rows' ranks straight from the load's table, without its
+   * The library's comparisons. A sort by one column does not come here (see `ordenarPorRangos`); should
+   * the library sort by text, it compares the rows' ranks straight from the load's table, without its
    * per-row value cache. Rows without a value go last in either direction; the library turns the result
    * round for a descending sort, so the comparison knows the direction.
    */
@@ -77,7 +77,10 @@ export function usarOrden(
       );
   }
 
-  /** The library's sorted row model, unless the sort is by one sortable text column: then by its ranks. */
+  /**
+   * The library's sorted row model, unless the sort is by one sortable column: then by its ranks, which
+   * places the rows of a large level without a comparison or a value cache per row.
+   */
   function crearModeloOrdenado<F extends TableFeatures>() {
     const deLaBiblioteca = createSortedRowModel<F, NodoGrid>();
     return (table: Table<F, NodoGrid>) => {
@@ -92,9 +95,16 @@ export function usarOrden(
           const estado = orden.value;
           const activa = estado?.length === 1 ? estado[0]! : undefined;
           const columna = activa ? columnas()[indiceDeColumna(activa.id)] : undefined;
-          if (!activa || !columna || columna.tipo !== 'text' || !columna.ordenable) return biblioteca();
+          if (!activa || !columna || !columna.ordenable) return biblioteca();
           if (filasPrevias.rows.length === 0) return filasPrevias;
-          return ordenarPorRangos(filasPrevias, rangosDe(columna.campo), activa.desc);
+          const r =
+            columna.tipo === 'text'
+              ? rangosDe(columna.campo)
+              : rangosCifrasDe(
+                  columna.campo,
+                  filasPrevias.flatRows.map((f) => f.original.indice),
+                );
+          return ordenarPorRangos(filasPrevias, r, activa.desc);
         },
       });
     };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import { ArbolFilas, type Carga } from './arbolFilas';
-import { usarRangos } from './rangos';
+import { rangosNumero, usarRangos } from './rangos';
 
 const COLUMNAS = extendColumnDefs([{ titulo: 'Nombre' }, { titulo: 'Ventas', campo: 'dailySales' }]);
 
@@ -62,5 +62,46 @@ describe('the ranks of the text columns', () => {
     const nuevas = vi.spyOn(carga.arbol, 'datos');
     ociosas.shift()!();
     expect(nuevas).not.toHaveBeenCalled();
+  });
+
+  it('waits while something on the page moves (a view sliding in), not for what turns for ever', async () => {
+    const ociosas: (() => void)[] = [];
+    let terminar: () => void = () => undefined;
+    const deslizamiento = {
+      playState: 'running',
+      effect: { getComputedTiming: () => ({ endTime: 600 }) },
+      finished: new Promise<void>((listo) => (terminar = listo)),
+    };
+    const rueda = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: Infinity }) } };
+    let animaciones: unknown[] = [deslizamiento, rueda];
+    const ventana = {
+      requestIdleCallback: (f: () => void) => ociosas.push(f),
+      cancelIdleCallback: () => undefined,
+      document: { getAnimations: () => animaciones },
+    } as unknown as Window & typeof globalThis;
+    const carga = cargar(['b', 'a']);
+    const rangos = usarRangos(() => COLUMNAS, carga);
+    const leidas = vi.spyOn(carga.arbol, 'datos');
+    rangos.programarRangos(ventana);
+    vi.advanceTimersByTime(300);
+    ociosas.shift()!();
+    expect(leidas).not.toHaveBeenCalled();
+    expect(ociosas).toHaveLength(0);
+    animaciones = [rueda];
+    terminar();
+    await vi.waitFor(() => expect(ociosas).toHaveLength(1));
+    ociosas.shift()!();
+    expect(leidas).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the ranks of a figure column', () => {
+  it('orders the figures, equal ones (0 and -0 too) sharing a rank, and gives none to a missing one', () => {
+    const cifras = [5.5, -2, undefined, 0, 5.5, -0, 1e9, -Infinity];
+    const todas = cifras.map((_, i) => i);
+    expect([...rangosNumero(cifras.length, todas, (i) => cifras[i])]).toEqual([3, 1, -1, 2, 3, 2, 4, 0]);
+    // Only the rows asked for: ranks among them.
+    const r = rangosNumero(cifras.length, [6, 1, 2], (i) => cifras[i]);
+    expect([r[6], r[1], r[2]]).toEqual([1, 0, -1]);
   });
 });
