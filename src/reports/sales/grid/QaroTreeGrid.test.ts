@@ -187,6 +187,37 @@ describe('QaroTreeGrid', () => {
     expect(grid.findAll('button[aria-label="Detallar fila"]')).toHaveLength(4);
   });
 
+  // The sort hands over copies of the rows whose children it moved: a toggle must act on them too.
+  it.each<[string, number, 'asc' | 'desc']>([
+    ['a figure, descending', 1, 'desc'],
+    ['a figure, ascending', 1, 'asc'],
+    ['the names', 0, 'asc'],
+  ])('closes and opens again rows whose children the sort reordered, by %s', async (_, columna, dir) => {
+    const grid = await montar();
+    manejador.ordenar(columna, dir);
+    const total = manejador.primeraFila()!;
+    const alfa = total.hijos[0]!;
+    manejador.alternarFila(total);
+    manejador.alternarFila(alfa);
+    await nextTick();
+    const abiertas = filas(grid);
+    expect(abiertas).toHaveLength(6);
+    for (let vuelta = 0; vuelta < 2; vuelta++) {
+      manejador.alternarFila(alfa);
+      await nextTick();
+      expect(filas(grid)).toEqual(abiertas.filter((f) => !f.startsWith('Alfa ')));
+      manejador.alternarFila(alfa);
+      await nextTick();
+      expect(filas(grid)).toEqual(abiertas);
+    }
+    manejador.alternarFila(total);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1']);
+    manejador.alternarFila(total);
+    await nextTick();
+    expect(filas(grid)).toEqual(abiertas);
+  });
+
   it('a collapse and a toggle in the same turn as new rows leave the first row open', async () => {
     const grid = await montar();
     manejador.setFilas(arbol());

@@ -40,10 +40,9 @@ export function crearModeloExpandido<F extends TableFeatures>(
       if (!previo || previo.base !== base) return undefined;
       const alternada = ultimaAlternada();
       const id = alternada?.estado === estado ? alternada.id : unaDistinta(previo.estado, estado);
-      const fila = id === undefined ? undefined : base.rowsById[id];
-      if (!fila) return undefined;
+      if (id === undefined || !base.rowsById[id]) return undefined;
       // Under a closed row, nothing in view changes.
-      const filas = empalmar(previo.modelo.rows, fila, estado);
+      const filas = empalmar(previo.modelo.rows, id, estado);
       return filas ? { rows: filas, flatRows: base.flatRows, rowsById: base.rowsById } : previo.modelo;
     }
     return tableMemo({
