@@ -51,10 +51,11 @@ describe('splicing one toggle into the rows in view', () => {
   });
 
   it('opens the copy of the row that is in view, with its children in the copy’s order', () => {
-    const hoja = (id: string): Fila => ({ id, depth: 1, subRows: [] });
+    const hoja = (id: string, depth = 1): Fila => ({ id, depth, subRows: [] });
     const original: Fila = { id: 'p', depth: 0, subRows: [hoja('a'), hoja('b')] };
     const copia: Fila = { ...original, subRows: [original.subRows[1]!, original.subRows[0]!] };
-    expect(empalmar([copia, hoja('x')], 'p', { p: true })?.map((f) => f.id)).toEqual(['p', 'b', 'a', 'x']);
+    const filas = empalmar([copia, hoja('x', 0)], 'p', { p: true });
+    expect(filas?.map((f) => f.id)).toEqual(['p', 'b', 'a', 'x']);
   });
 
   it('leaves a row under a closed one to the caller', () => {
