@@ -6,14 +6,52 @@ const descripcion = (fila: FilaReporte): string => textoDescripcion(fila.descrip
 
 /** The normalised descriptions of a load, made once per load: a keystroke only compares. */
 const normalizadas = new WeakMap<readonly FilaReporte[], string[]>();
+/** Those folded so far, while the page's idle time folds a load's descriptions. */
+const empezadas = new WeakMap<readonly FilaReporte[], string[]>();
+
+/** Folds descriptions on from where the list stops, to the end or until `seguir` says stop. */
+function plegarHasta(filas: readonly FilaReporte[], lista: string[], seguir: () => boolean): void {
+  for (let i = lista.length; i < filas.length; i++) {
+    const f = filas[i];
+    lista.push(f !== null && typeof f === 'object' ? plegarTexto(descripcion(f)) : '');
+    if ((i & 63) === 63 && !seguir()) return;
+  }
+}
 
 export function descripcionesNormalizadas(filas: readonly FilaReporte[]): string[] {
   let lista = normalizadas.get(filas);
   if (!lista) {
-    lista = filas.map((f) => (f !== null && typeof f === 'object' ? plegarTexto(descripcion(f)) : ''));
+    lista = empezadas.get(filas) ?? [];
+    plegarHasta(filas, lista, () => true);
     normalizadas.set(filas, lista);
+    empezadas.delete(filas);
   }
   return lista;
+}
+
+/**
+ * Folds a load's descriptions in the page's idle time, a slice per idle period, so that the first
+ * keystroke only compares; a keystroke that comes first folds what is left. Returns the cancel.
+ */
+export function plegarAlReposar(
+  filas: readonly FilaReporte[],
+  ventana: Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>,
+): () => void {
+  let espera: number | undefined;
+  const paso = (plazo: IdleDeadline) => {
+    espera = undefined;
+    if (normalizadas.has(filas)) return;
+    let lista = empezadas.get(filas);
+    if (!lista) empezadas.set(filas, (lista = []));
+    plegarHasta(filas, lista, () => plazo.timeRemaining() > 1);
+    if (lista.length === filas.length) descripcionesNormalizadas(filas);
+    else espera = ventana.requestIdleCallback(paso);
+  };
+  if (typeof ventana.requestIdleCallback !== 'function' || normalizadas.has(filas)) return () => {};
+  espera = ventana.requestIdleCallback(paso);
+  return () => {
+    if (espera !== undefined) ventana.cancelIdleCallback(espera);
+  };
 }
 
 /** What a row must meet: a text in its description and/or a loss. */
