@@ -65,6 +65,33 @@ describe('the match rule', () => {
   });
 });
 
+describe('a search typed key by key', () => {
+  it('keeps what a first search of each text keeps, as letters come and go and the losses turn on', () => {
+    const datos = filas();
+    const pasos: [string, string | null][] = [
+      ['f', null],
+      ['fe', null],
+      ['fer', null],
+      ['ferr', 'utilidad'],
+      ['fer', 'utilidad'],
+      ['fer', null],
+      ['', 'utilidad'],
+      ['n', 'utilidad'],
+      ['n', null],
+      ['na', null],
+      ['zzz', null],
+      ['zzza', null],
+      ['a', null],
+    ];
+    for (const [texto, campoPerdidas] of pasos) {
+      const criterio = { texto, campoPerdidas };
+      expect(filtrarArbol(datos, criterio), `${texto} ${campoPerdidas}`).toEqual(
+        filtrarArbol(filas(), criterio),
+      );
+    }
+  });
+});
+
 describe('the names folded while the page idles', () => {
   /** Idle periods run on demand, each with room for `cuantas` checks of its deadline. */
   function ventanaOciosa() {

@@ -72,37 +72,72 @@ export interface ResultadoFiltro {
   coincidencias: number;
 }
 
-/**
- * Keeps the rows that meet the criterion with every ancestor, so the tree still reads, and the totals
- * row. The parent of a row is the nearest earlier row one level up, as the grid builds its tree.
- */
-export function filtrarArbol(filas: readonly FilaReporte[], criterio: CriterioFilas): ResultadoFiltro {
+/** Of each load, once: every row's parent (-1 for none), the positions that hold a row, the totals rows. */
+interface Estructura {
+  padres: Int32Array;
+  filas: Int32Array;
+  siempre: number[];
+}
+const estructuras = new WeakMap<readonly FilaReporte[], Estructura>();
+
+/** The parent of a row is the nearest earlier row one level up, as the grid builds its tree. */
+function estructura(filas: readonly FilaReporte[]): Estructura {
+  let e = estructuras.get(filas);
+  if (e) return e;
   const n = filas.length;
-  const mascara = new Uint8Array(n);
-  const buscado = plegarTexto(criterio.texto).trim();
-  const textos = buscado === '' ? null : descripcionesNormalizadas(filas);
-  const campo = criterio.campoPerdidas;
   const padres = new Int32Array(n).fill(-1);
+  const posiciones: number[] = [];
+  const siempre: number[] = [];
   const ultimoPorNivel: number[] = [];
-  let coincidencias = 0;
   for (let i = 0; i < n; i++) {
     const fila = filas[i];
     if (fila === null || typeof fila !== 'object') continue;
     const dado = fila.treeLevel;
     const nivel = Number.isInteger(dado) && dado >= 0 ? dado : 0;
-    const padre = nivel > 0 ? (ultimoPorNivel[nivel - 1] ?? -1) : -1;
-    padres[i] = padre;
+    padres[i] = nivel > 0 ? (ultimoPorNivel[nivel - 1] ?? -1) : -1;
     ultimoPorNivel[nivel] = i;
-    if (fila.primeraFila === true) mascara[i] = 1;
+    posiciones.push(i);
+    if (fila.primeraFila === true) siempre.push(i);
+  }
+  e = { padres, filas: Int32Array.from(posiciones), siempre };
+  estructuras.set(filas, e);
+  return e;
+}
+
+/** The last search of each load: a text that holds its text is looked for among its matches only. */
+const ultimas = new WeakMap<
+  readonly FilaReporte[],
+  { buscado: string; campo: string | null; coincidentes: Int32Array }
+>();
+
+/**
+ * Keeps the rows that meet the criterion with every ancestor, so the tree still reads, and the totals
+ * row. A keystroke that adds to the text compares only the rows the text before it kept.
+ */
+export function filtrarArbol(filas: readonly FilaReporte[], criterio: CriterioFilas): ResultadoFiltro {
+  const mascara = new Uint8Array(filas.length);
+  const buscado = plegarTexto(criterio.texto).trim();
+  const textos = buscado === '' ? null : descripcionesNormalizadas(filas);
+  const campo = criterio.campoPerdidas;
+  const { padres, filas: posiciones, siempre } = estructura(filas);
+  const previa = ultimas.get(filas);
+  const candidatas =
+    previa && previa.campo === campo && buscado.includes(previa.buscado) ? previa.coincidentes : posiciones;
+  for (const i of siempre) mascara[i] = 1;
+  const coincidentes = new Int32Array(candidatas.length);
+  let coincidencias = 0;
+  for (let j = 0; j < candidatas.length; j++) {
+    const i = candidatas[j]!;
     if (textos && !textos[i]!.includes(buscado)) continue;
     if (campo !== null) {
-      const valor = fila[campo];
+      const valor = filas[i]![campo];
       if (!(typeof valor === 'number' && valor < 0)) continue;
     }
-    coincidencias++;
+    coincidentes[coincidencias++] = i;
     mascara[i] = 1;
     // A kept row has its ancestors kept already (the totals row is a root).
-    for (let p = padre; p >= 0 && mascara[p] !== 1; p = padres[p]!) mascara[p] = 1;
+    for (let p = padres[i]!; p >= 0 && mascara[p] !== 1; p = padres[p]!) mascara[p] = 1;
   }
+  ultimas.set(filas, { buscado, campo, coincidentes: coincidentes.subarray(0, coincidencias) });
   return { mascara, coincidencias };
 }

@@ -172,11 +172,30 @@ function filaOtros(resto: readonly FilaGrid[], columnas: readonly DefinicionColu
   };
   const nivel = resto[0]?.nivel ?? 1;
   const datos: FilaReporte = { treeLevel: nivel };
+  // Each figure is summed when first read: the bar and its cell rules read a few of them, of many rows.
+  const alLeer = (campo: string, valor: () => number | null) =>
+    Object.defineProperty(datos, campo, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const v = valor();
+        Object.defineProperty(datos, campo, {
+          value: v,
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+        return v;
+      },
+    });
   for (const c of columnas) {
     if (c.isColumnDescription) datos[c.campo] = TEXTO_OTROS;
-    else if (c.tipo === 'number') datos[c.campo] = RAZONES[c.campo] ? RAZONES[c.campo]!(suma) : suma(c.campo);
+    else if (c.tipo === 'number') {
+      const razon = RAZONES[c.campo];
+      alLeer(c.campo, razon ? () => razon(suma) : () => suma(c.campo));
+    }
   }
-  for (const { base } of Object.values(BASES)) if (!(base in datos)) datos[base] = suma(base);
+  for (const { base } of Object.values(BASES)) if (!(base in datos)) alLeer(base, () => suma(base));
   return { datos, indice: -1, nivel, padre: resto[0]?.padre ?? null, hijos: [], expandida: false };
 }
 

@@ -240,6 +240,22 @@ describe('QaroTreeGrid', () => {
     expect(filas(grid)).toEqual([]);
   });
 
+  it('shows each new filter’s rows, narrower or wider, over the same load', async () => {
+    const grid = await montar();
+    const que = (patron: RegExp) => (f: readonly FilaReporte[]) =>
+      Uint8Array.from(f, (x) => (patron.test(String(x.description)) ? 1 : 0));
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa dos|Beta|Beta uno|Beta uno a)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Beta uno@3', 'Beta uno a@4', 'Alfa@2', 'Alfa dos@3']);
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa dos)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa dos@3']);
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa uno|Alfa dos|Gamma)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa dos@3', 'Alfa uno@3', 'Gamma@2']);
+    grid.unmount();
+  });
+
   it('a row filter shows the kept rows open, sorted as the grid is, and gives back the tree it had', async () => {
     const grid = await montar();
     manejador.ordenar(0, 'asc');
