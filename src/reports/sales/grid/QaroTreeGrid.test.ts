@@ -218,30 +218,6 @@ describe('QaroTreeGrid', () => {
     expect(filas(grid)).toEqual(abiertas);
   });
 
-  it('a collapse keeps the rows it hides out of sight and reach, and its expand brings back the same elements', async () => {
-    const grid = await montar();
-    manejador.expandirTodo();
-    await nextTick();
-    const elementos = () => grid.findAll('[role="row"][aria-level]').map((f) => f.element);
-    const abiertas = elementos();
-    const total = manejador.primeraFila()!;
-    manejador.alternarFila(total);
-    await nextTick();
-    expect(filas(grid)).toEqual(['Total@1']);
-    const aparcadas = grid.findAll('.qtg-aparcada');
-    expect(aparcadas).toHaveLength(7);
-    expect(aparcadas.every((f) => f.attributes('aria-hidden') === 'true' && !f.attributes('role'))).toBe(
-      true,
-    );
-    manejador.alternarFila(total);
-    await nextTick();
-    const despues = elementos();
-    expect(despues).toHaveLength(abiertas.length);
-    expect(despues.every((e, i) => e === abiertas[i])).toBe(true);
-    expect(grid.findAll('.qtg-aparcada')).toHaveLength(0);
-    grid.unmount();
-  });
-
   it('a collapse and a toggle in the same turn as new rows leave the first row open', async () => {
     const grid = await montar();
     manejador.setFilas(arbol());

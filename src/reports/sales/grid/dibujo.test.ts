@@ -30,31 +30,11 @@ function montar(cantidad: number) {
 }
 
 describe('the drawn rows', () => {
-  it('draws every row up to a hundred, each keeping its row component; a collapse parks what it hides', () => {
-    const { dibujo, todas } = montar(100);
+  it('draws every row, by its id, up to a hundred', () => {
+    const { dibujo } = montar(100);
     expect(dibujo.value.porVentana).toBe(false);
     expect(dibujo.value.filas).toHaveLength(100);
-    expect(dibujo.value.filas[99]).toMatchObject({ posicion: 99, arriba: 4950, aparcada: false });
-    const claveDe = () =>
-      new Map(dibujo.value.filas.map((d) => [d.fila.id, `${d.clave}${d.aparcada ? 'p' : ''}`]));
-    const antes = claveDe();
-    // Rows 10 to 39 go: the rows after them move up with their own components, the others are parked.
-    const completas = todas.value;
-    todas.value = [...completas.slice(0, 10), ...completas.slice(40)];
-    const cerrado = claveDe();
-    expect(dibujo.value.filas.filter((d) => !d.aparcada)).toHaveLength(70);
-    expect(dibujo.value.filas[10]).toMatchObject({ posicion: 10, fila: completas[40] });
-    for (const [id, clave] of antes)
-      expect(cerrado.get(id)).toBe(/^r[1-3]\d$/.test(id) ? `${clave}p` : clave);
-    // Back again: every row finds the row component it had.
-    todas.value = completas;
-    expect(claveDe()).toEqual(antes);
-    // Rows new to the page take parked components, and new ones only when none is left.
-    todas.value = [...completas.slice(0, 10), ...completas.slice(40)];
-    todas.value = [...todas.value, ...filas(120).slice(100, 115)];
-    const claves = dibujo.value.filas.filter((d) => !d.aparcada).map((d) => d.clave);
-    expect(new Set(claves).size).toBe(85);
-    expect(Math.max(...(claves as number[]))).toBe(99);
+    expect(dibujo.value.filas[99]).toMatchObject({ clave: 'r99', posicion: 99, arriba: 4950 });
   });
 
   it('while a cut is on, rows new to the page wait for it to end unless they are in view', () => {
@@ -65,7 +45,7 @@ describe('the drawn rows', () => {
     rapido.value = true;
     // Ten rows come in under the third: the view (240 px, 40 of header) shows positions 0 to 3.
     todas.value = [...antes.slice(0, 3), ...nuevas, ...antes.slice(3)];
-    const claves = () => dibujo.value.filas.map((d) => `${d.fila.id}@${d.posicion}`);
+    const claves = () => dibujo.value.filas.map((d) => `${d.clave}@${d.posicion}`);
     expect(claves()).toEqual([
       'r0@0',
       'r1@1',

@@ -17,46 +17,40 @@ export interface FuentesDibujo {
 }
 
 /*
- * Up to a hundred rows, every row is drawn, each keeping its row component, and the rows a collapse hid
- * are parked for the expand that brings them back (`reciclaje.ts`); above that, the window's rows, each
- * with a recycled key, the row with the focus (`foco.ts`) and the parked rows. Once a load shows more rows
- * than are all drawn, rows are drawn by window until the next load or filter, a collapse included.
+ * Up to a hundred rows, every row is drawn, by its id; above that, the window's rows, each with a
+ * recycled key (`reciclaje.ts`), the row with the focus (`foco.ts`) and the parked rows. Once a load shows
+ * more rows than are all drawn, rows are drawn by window until the next load or filter, a collapse
+ * included: the row components it leaves are parked, and the expand that follows finds them.
  *
  * While a tapped toggle's rows are cut (no rows beside the view), the rows it brings in below or above
- * the view that have no row component of their own wait for the cut to end, a frame or two later, as
- * their cells out of view do: the tap's own frame builds only what it shows.
+ * the view wait for the cut to end, a frame or two later, as their cells out of view do: the tap's own
+ * frame builds only what it shows.
  */
 export function usarDibujo(fuentes: FuentesDibujo) {
   let enVentana = false;
-  const { clavesDe, clavesDeFilas, tieneClave } = crearReciclaje();
+  const { clavesDe } = crearReciclaje();
 
-  function dibujarTodas(todas: readonly FilaEnVista[], previas: readonly FilaDibujada[]): FilaDibujada[] {
-    let posiciones: number[];
-    if (previas.length > 0 && fuentes.sinFilasDeMas()) {
-      const { desde, hasta } = fuentes.ventana(todas.length, 0);
-      const propia = tieneClave(previas);
-      posiciones = [];
-      todas.forEach((fila, i) => {
-        if ((i >= desde && i <= hasta) || propia(fila.id)) posiciones.push(i);
-      });
-    } else posiciones = todas.map((_, i) => i);
-    const { claves, aparcadas } = clavesDeFilas(
-      posiciones.map((i) => todas[i]!.id),
-      previas,
-    );
-    return posiciones
-      .map((i, n): FilaDibujada => {
-        const fila = todas[i]!;
-        return {
-          fila,
-          nodo: fila.original,
-          posicion: i,
-          arriba: i * ALTO_FILA,
-          clave: claves[n]!,
-          aparcada: false,
-        };
-      })
-      .concat(aparcadas);
+  function dibujarTodas(
+    todas: readonly FilaEnVista[],
+    previas: readonly FilaDibujada[] | undefined,
+  ): FilaDibujada[] {
+    const dibujar = (fila: FilaEnVista, posicion: number): FilaDibujada => ({
+      fila,
+      nodo: fila.original,
+      posicion,
+      arriba: posicion * ALTO_FILA,
+      clave: fila.id,
+      aparcada: false,
+    });
+    if (!previas || !fuentes.sinFilasDeMas()) return todas.map(dibujar);
+    const { desde, hasta } = fuentes.ventana(todas.length, 0);
+    const yaDibujadas = new Set(previas.map((d) => d.clave));
+    const filas: FilaDibujada[] = [];
+    todas.forEach((fila, posicion) => {
+      if ((posicion >= desde && posicion <= hasta) || yaDibujadas.has(fila.id))
+        filas.push(dibujar(fila, posicion));
+    });
+    return filas;
   }
 
   const dibujo = computed<{ filas: FilaDibujada[]; porVentana: boolean }>((previo) => {
@@ -65,7 +59,7 @@ export function usarDibujo(fuentes: FuentesDibujo) {
     if (!enVentana)
       return {
         porVentana: false,
-        filas: dibujarTodas(todas, previo && !previo.porVentana ? previo.filas : []),
+        filas: dibujarTodas(todas, previo && !previo.porVentana ? previo.filas : undefined),
       };
     const previas = previo?.porVentana ? previo.filas : [];
     const { desde, hasta } = fuentes.ventana(todas.length, fuentes.sinFilasDeMas() ? 0 : FILAS_DE_MAS);

@@ -25,8 +25,6 @@ export interface FilaDibujada {
 
 /** Parked rows beyond these are let go. */
 export const MAXIMO_APARCADAS = 30;
-/** While every row is drawn, as many as are drawn at most: a collapse and its expand build nothing. */
-export const MAXIMO_APARCADAS_TODAS = 100;
 
 /*
  * A position that stays drawn keeps its key; positions coming into view take, in order, the keys of those
@@ -58,49 +56,7 @@ export function crearReciclaje() {
       .map((d) => (d.aparcada ? d : { ...d, aparcada: true }));
     return { claves, aparcadas };
   }
-
-  /*
-   * Every row drawn: a row keeps its key while it stays, and one that comes back finds the parked row
-   * component it left, cells and all. Rows new to the page take the parked ones, the longest parked first,
-   * then those of rows that left; what is left over is parked, the rows that just left first.
-   */
-  function clavesDeFilas(
-    ids: readonly string[],
-    previas: readonly FilaDibujada[],
-  ): { claves: number[]; aparcadas: FilaDibujada[] } {
-    const porFila = new Map<string, number>();
-    for (const d of previas)
-      if (typeof d.clave === 'number' && !porFila.has(d.fila.id)) porFila.set(d.fila.id, d.clave);
-    const tomadas = new Set<number>();
-    const claves = ids.map((id) => {
-      const clave = porFila.get(id);
-      if (clave === undefined || tomadas.has(clave)) return -1;
-      tomadas.add(clave);
-      return clave;
-    });
-    const libres = (aparcada: boolean) =>
-      previas.filter((d) => typeof d.clave === 'number' && d.aparcada === aparcada && !tomadas.has(d.clave));
-    const dejadas = libres(false);
-    const aparcadasAntes = libres(true);
-    const reserva = [...aparcadasAntes].reverse().concat(dejadas);
-    let siguiente = 0;
-    for (let n = 0; n < claves.length; n++)
-      if (claves[n] === -1) claves[n] = (reserva[siguiente++]?.clave as number | undefined) ?? proximaClave++;
-    const usadas = new Set(reserva.slice(0, siguiente).map((d) => d.clave));
-    const aparcadas = dejadas
-      .filter((d) => !usadas.has(d.clave))
-      .map((d) => ({ ...d, aparcada: true }))
-      .concat(aparcadasAntes.filter((d) => !usadas.has(d.clave)))
-      .slice(0, MAXIMO_APARCADAS_TODAS);
-    return { claves, aparcadas };
-  }
-
-  /** Whether a row drawn now would find its own row component, drawn or parked. */
-  const tieneClave = (previas: readonly FilaDibujada[]) => {
-    const ids = new Set(previas.filter((d) => typeof d.clave === 'number').map((d) => d.fila.id));
-    return (id: string) => ids.has(id);
-  };
-  return { clavesDe, clavesDeFilas, tieneClave };
+  return { clavesDe };
 }
 
 /*
