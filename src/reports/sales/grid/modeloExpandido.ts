@@ -19,21 +19,25 @@ export interface Alternada {
   id: string;
 }
 
-/** The rows a filter keeps, in view order, each open: the sorted rows of the whole tree, read once. */
+/**
+ * The rows a filter keeps, in view order, each open: one pass over the sorted rows of the whole tree
+ * (`flatRows`, in the order they are walked), skipping what lies under a row it drops.
+ */
 function conMascara<F extends TableFeatures>(
   base: RowModel<F, NodoGrid>,
   mascara: Uint8Array,
 ): RowModel<F, NodoGrid> {
   const filas: Row<F, NodoGrid>[] = [];
-  const poner = (hermanas: readonly Row<F, NodoGrid>[]) => {
-    for (let i = 0; i < hermanas.length; i++) {
-      const fila = hermanas[i]!;
-      if (mascara[fila.original.indice] !== 1) continue;
+  const todas = base.flatRows;
+  let bajoUnaQuitada = Infinity;
+  for (let i = 0; i < todas.length; i++) {
+    const fila = todas[i]!;
+    if (fila.depth > bajoUnaQuitada) continue;
+    if (mascara[fila.original.indice] === 1) {
+      bajoUnaQuitada = Infinity;
       filas.push(fila);
-      if (fila.subRows.length > 0) poner(fila.subRows);
-    }
-  };
-  poner(base.rows);
+    } else bajoUnaQuitada = fila.depth;
+  }
   return { rows: filas, flatRows: base.flatRows, rowsById: base.rowsById };
 }
 
