@@ -3,6 +3,7 @@ import '@fontsource/roboto/500.css';
 import '../src/assets/estilos/app.css';
 import { createApp, defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { configurarDatos } from '../src/core/configurarDatos';
+import { leerTexto } from '../src/core/http';
 import { formatearNumero } from '../src/core/formato';
 import { span, type TextoRico } from '../src/core/textoRico';
 import { classCellPorcentaje, classCellRight, extendColumnDefs } from '../src/reports/sales/columnas';
@@ -18,7 +19,7 @@ import type {
 import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
 import * as MESES from '../src/reports/monthlysales/MonthlySalesController';
 import { arbolVentas } from './datos';
-import { cabeceraPar, crearPar } from './par';
+import { cabeceraPar, crearPar, type Tabulator } from './par';
 import { mediana } from './cifras';
 
 /** The daily sales columns, with the week-earlier date of a fixed report day. */
@@ -176,7 +177,8 @@ function comoElReporte(): void {
 }
 
 let filasCargadas: FilaReporte[] = [];
-let respuesta = '';
+/** The real answer's bytes, as they came off the wire. */
+let bytes = new Uint8Array();
 const destino = () => document.querySelector<HTMLElement>('#app')!;
 
 /** Waits for the next frame, then for its layout: the time a tap takes to show. */
@@ -185,7 +187,48 @@ async function pintado(): Promise<void> {
   void document.body.offsetHeight;
 }
 
+/**
+ * Waits for the first frame that starts with rows matching `selector` in the page, and answers when it was
+ * painted: a message posted from the frame's callback is handled once the frame's rendering is done (the
+ * next frame is not due for a display tick). The same for both tables.
+ */
+async function filasPintadas(selector: string): Promise<number> {
+  for (;;) {
+    const pintadas = await new Promise<number | null>((listo) =>
+      requestAnimationFrame(() => {
+        if (!document.querySelector(selector)) return listo(null);
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => {
+          canal.port1.close();
+          listo(ahora());
+        };
+        canal.port2.postMessage(null);
+      }),
+    );
+    if (pintadas !== null) return pintadas;
+  }
+}
+
+/** The answer's bytes as a page reads them at once: decoded in one piece, then parsed. */
+function leerDeUnaVez(): unknown {
+  return JSON.parse(new TextDecoder().decode(bytes));
+}
+
+/** The answer's bytes as the app reads them (`core/http.ts`): decoded a slice at a time, then parsed. */
+async function leerComoLaApp(): Promise<unknown> {
+  return JSON.parse(await leerTexto([bytes]));
+}
+
+let par: Tabulator | null = null;
+
 const banco = {
+  /** Every run of one measurement, after one that is not kept (the engine's first compilation). */
+  async corridas(medir: () => Promise<number>, veces: number) {
+    await medir();
+    const v: number[] = [];
+    for (let i = 0; i < veces; i++) v.push(await medir());
+    return v;
+  },
   /** The median of a few runs of one measurement. */
   async mediana(medir: () => Promise<number>, veces = 3) {
     const v: number[] = [];
@@ -254,23 +297,24 @@ const banco = {
     }
     return Math.max(...tiempos);
   },
-  /** Fetches the real answer named by the page's address and answers its size. */
+  /** Fetches the real answer named by the page's address, as bytes, and answers its size. */
   async traerRespuesta() {
-    respuesta = await (await fetch(`./respuestas/${real}.json`)).text();
-    return respuesta.length;
+    bytes = new Uint8Array(await (await fetch(`./respuestas/${real}.json`)).arrayBuffer());
+    return bytes.length;
   },
   filasRespuesta() {
-    return configurarDatos(JSON.parse(respuesta), 0).length;
+    return configurarDatos(leerDeUnaVez(), 0).length;
   },
-  /** The parsed answer in hand → the report's rows drawn: flatten, load, first sort, layout, painted. */
+  /** The answer's bytes → the report's rows painted, as the app does it: decode, parse, flatten, load, first sort. */
   async dibujarRespuesta() {
-    const datos: unknown = JSON.parse(respuesta);
+    // From an empty grid, as a drill-down's new grid waits for its answer (the peer builds a new table).
+    manejador!.setFilas([]);
+    await pintado();
     const t = ahora();
-    filasCargadas = configurarDatos(datos, 0);
+    filasCargadas = configurarDatos(await leerComoLaApp(), 0);
     manejador!.setFilas(filasCargadas);
     comoElReporte();
-    await pintado();
-    return ahora() - t;
+    return (await filasPintadas('.qaro-tree-grid [role="row"][aria-level]')) - t;
   },
   /** A tap on the name header → repainted, alternating the direction; `reposo`: ms of idle page before. */
   async tocarNombre(reposo = 0) {
@@ -281,17 +325,19 @@ const banco = {
     await pintado();
     return ahora() - t;
   },
-  /** The peer on the same answer: built from the text, its first sort, only the totals row open. */
-  async dibujarPar() {
+  /**
+   * The peer on the same bytes: decoded and parsed (at once, as a page does; `comoLaApp`: the app's way),
+   * built, its first sort, only the totals row open.
+   */
+  async dibujarPar(comoLaApp = false) {
+    par?.destroy();
     destino().replaceChildren();
     const el = document.createElement('div');
     destino().append(el);
-    const datos: unknown = JSON.parse(respuesta);
     const t = ahora();
-    await crearPar(el, columnas.value, datos, window.innerHeight);
-    void el.getBoundingClientRect().height;
-    await pintado();
-    return ahora() - t;
+    const datos = comoLaApp ? await leerComoLaApp() : leerDeUnaVez();
+    par = await crearPar(el, columnas.value, datos, window.innerHeight);
+    return (await filasPintadas('.tabulator-row')) - t;
   },
   async tocarNombrePar() {
     const t = ahora();

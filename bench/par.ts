@@ -1,5 +1,7 @@
 import 'tabulator-tables/dist/css/tabulator.min.css';
 import { TabulatorFull as Tabulator, type ColumnDefinition } from 'tabulator-tables';
+
+export type { Tabulator };
 import { formatearNumero } from '../src/core/formato';
 import type { DefinicionColumna } from '../src/reports/sales/grid/contrato';
 

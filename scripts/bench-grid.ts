@@ -5,7 +5,8 @@
  *   npm run bench:grid -- --reales only the large company's answers beside the peer
  *   npm run bench:grid -- --fotos  also screenshots of the preview at 360×640 and 640×360 into test-results/
  * The real answers come from the demo back end's large company, built into a temporary database (about
- * 20 s) unless BENCH_DB names one to keep and reuse.
+ * 20 s) unless BENCH_DB names one to keep and reuse. The bench page is served on a free loopback port, or
+ * on BENCH_PORT.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -186,10 +187,13 @@ interface Real {
   nombre: Respuesta;
   filas: number;
   bytes: number;
-  primer: number;
+  /** The answer's bytes → rows painted, every run: ours, the peer's. */
+  primer: number[];
+  parPrimer: number[];
+  /** The peer's, on the answer decoded as the app decodes it. */
+  parPrimerApp: number[];
   orden: number;
   ordenSinReposo: number;
-  parPrimer: number;
   parOrden: number;
   /** Every drawn row new in each frame, all rows open: the frames of each of the runs. */
   fling: number[][];
@@ -209,7 +213,7 @@ async function medirReal(
     const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
     const bytes = await b.traerRespuesta();
     const filas = b.filasRespuesta();
-    const primer = await b.mediana(() => b.dibujarRespuesta(), veces);
+    const primer = await b.corridas(() => b.dibujarRespuesta(), veces);
     // A tap on the name header sorts by name, the next one reverses it: first straight after a load,
     // then as a user taps it, the page having idled for a moment.
     const ordenSinReposo = await b.mediana(async () => {
@@ -230,22 +234,44 @@ async function medirReal(
   const ajeno = await par.evaluate(async (veces: number) => {
     const b = (window as unknown as { bancoGrid: BancoGrid }).bancoGrid;
     await b.traerRespuesta();
-    const primer = await b.mediana(() => b.dibujarPar(), veces);
+    const primer = await b.corridas(() => b.dibujarPar(), veces);
     const orden = await b.mediana(() => b.tocarNombrePar(), veces);
-    return { primer, orden };
+    const primerApp = await b.corridas(() => b.dibujarPar(true), veces);
+    return { primer, orden, primerApp };
   }, VECES);
   await par.close();
-  return { nombre, ...propio, parPrimer: ajeno.primer, parOrden: ajeno.orden };
+  return {
+    nombre,
+    ...propio,
+    parPrimer: ajeno.primer,
+    parPrimerApp: ajeno.primerApp,
+    parOrden: ajeno.orden,
+  };
 }
+
+/** min–median–max of a measurement's runs. */
+const rango = (v: readonly number[]) =>
+  `${Math.min(...v).toFixed(1)}–${mediana(v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
 
 function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnType<typeof medir>>) {
   console.log(`\nCPU throttling ${throttling}×`);
   if (filas.length > 0) informarSinteticos(filas, frames);
   console.log(
-    `the large company's answers, side by side with the peer tree table (ms, medians of ${VECES}; a render is the parsed answer → rows drawn, a sort a tap on the name header → repainted; at once: the first tap straight after a load)`,
+    `the large company's answers, side by side with the peer tree table: from the same answer bytes to the first frame painted with rows (decode, parse, build, the report's first sort; ms, min–median–max of ${VECES}). Ours decodes as the app does (a slice at a time); the peer as a page does (at once), and also as the app does`,
   );
   console.log(
-    '  answer                          rows      KB   render   peer  ratio     sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms (min–median)   max (median; worst)',
+    '  answer                          rows      KB   ours                  peer                   ratio   peer, app decode       ratio',
+  );
+  const cociente = (a: number[], b: number[]) => (mediana(a) / mediana(b)).toFixed(2);
+  for (const r of reales)
+    console.log(
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)}   ${rango(r.primer).padEnd(20)}  ${rango(r.parPrimer).padEnd(20)}   ${cociente(r.primer, r.parPrimer)}    ${rango(r.parPrimerApp).padEnd(20)}   ${cociente(r.primer, r.parPrimerApp)}`,
+    );
+  console.log(
+    `then (ms, medians of ${VECES}; a sort is a tap on the name header → repainted; at once: the first tap straight after a load)`,
+  );
+  console.log(
+    '  answer                             sort   peer  ratio  sort(at once)  toggle   fling ≤16.7 ms (min–median)   max (median; worst)',
   );
   for (const r of reales) {
     const dentros = r.fling.map((f) => (f.filter((t) => t <= 16.7).length / f.length) * 100);
@@ -253,11 +279,11 @@ function informar(throttling: number, { filas, frames, reales }: Awaited<ReturnT
     const dentro = `${Math.min(...dentros).toFixed(1)}–${mediana(dentros).toFixed(1)} %`;
     const max = `${mediana(maximos).toFixed(1)}; ${Math.max(...maximos).toFixed(1)}`;
     console.log(
-      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${String(r.filas).padStart(6)} ${String(Math.round(r.bytes / 1024)).padStart(7)} ${f(r.primer)} ${f(r.parPrimer).slice(2)} ${(r.primer / r.parPrimer).toFixed(2).padStart(6)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${dentro.padStart(15)}       ${max.padStart(12)}`,
+      `  ${RESPUESTAS[r.nombre].padEnd(30)} ${f(r.orden)} ${f(r.parOrden).slice(2)} ${(r.orden / r.parOrden).toFixed(2).padStart(6)}  ${f(r.ordenSinReposo)}     ${f(r.alternar)}   ${dentro.padStart(15)}       ${max.padStart(12)}`,
     );
   }
   console.log(
-    `targets: ratios ≤ 0.5; sort by name ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open, ${VECES} runs) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16`,
+    `targets: bytes → painted rows ≤ 0.33 of the peer; sort ≤ 0.5 of the peer and ≤ 150; fling with every drawn row new each frame (1000 px a frame, all rows open, ${VECES} runs) ≥ 95 % within 16.7 ms, none over 50; toggle ≤ 16`,
   );
 }
 

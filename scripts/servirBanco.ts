@@ -27,7 +27,7 @@ export function servirBanco(dir: string, pagina: string): Promise<{ servidor: Se
     }
   });
   return new Promise((listo) =>
-    servidor.listen(0, '127.0.0.1', () => {
+    servidor.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', () => {
       const direccion = servidor.address();
       const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
       listo({ servidor, url: `http://127.0.0.1:${puerto}/${pagina}` });

@@ -70,7 +70,7 @@ async function* trozosDe(cuerpo: ReadableStream<Uint8Array>): AsyncGenerator<Uin
  * The body as text, decoded a slice at a time: decoding a few megabytes in one go holds the thread for
  * tens of ms, so past the first slices each one waits its turn.
  */
-async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<string> {
+export async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<string> {
   const decodificador = new TextDecoder();
   const partes: string[] = [];
   let leidos = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { extendColumnDefs } from '../columnas';
-import { manejador, montar, montarMuchas, filas } from './QaroTreeGrid.fixture';
+import { arbol, cargarMuchas, manejador, montar, montarMuchas, filas } from './QaroTreeGrid.fixture';
 
 describe('QaroTreeGrid', () => {
   it('brings a row and a column into view below the header and right of the pinned column', async () => {
@@ -60,6 +60,9 @@ describe('QaroTreeGrid', () => {
           .find('[role="row"][aria-level]')
           .findAll('[role="gridcell"]')
           .map((c) => c.element.childNodes.length > 0);
+      // The load's cells out of view come a frame after it (see the load's own test below).
+      vi.advanceTimersByTime(50);
+      await nextTick();
       const todas = contenidos();
       expect(todas).toEqual([true, true, true, true, true]);
       const saltar = async (arriba: number) => {
@@ -109,6 +112,35 @@ describe('QaroTreeGrid', () => {
       manejador.alternarFila(manejador.primeraFila()!);
       await nextTick();
       expect(llenas()).toEqual(Array(2).fill([true, true, true, true, true]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a load of many rows draws its cells out of view one frame later, the rows beside the view at once; a few rows whole', async () => {
+    vi.useFakeTimers();
+    try {
+      const otra = { campo: 'dailySales', ancho: 300 };
+      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+      Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
+      Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+      manejador.redibujar();
+      const llenas = () =>
+        grid
+          .findAll('[role="row"][aria-level]')
+          .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+      cargarMuchas();
+      await nextTick();
+      // Seven rows (four in view, three below), each with the pinned column and the two in view.
+      expect(llenas()).toEqual(Array(7).fill([true, true, true, false, false]));
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      expect(llenas()).toEqual(Array(7).fill([true, true, true, true, true]));
+      // A load of a hundred rows or fewer is drawn whole at once.
+      manejador.setFilas(arbol());
+      await nextTick();
+      expect(llenas()[0]).toEqual([true, true, true, true, true]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-/** Owns the cut (a fling's, a tapped toggle's), the scroll's burst and the grid's own jumps. */
+/** Owns the cut (a fling's, a tapped toggle's, a load's), the scroll's burst and the grid's own jumps. */
 import { ref, shallowRef } from 'vue';
 import type { TramoDibujado } from './columnaVisible';
 import { ALTO_FILA } from './ventana';
@@ -12,7 +12,11 @@ import { ALTO_FILA } from './ventana';
  *
  * A tap that toggles a row draws the rows it brings in with the columns in view in its own frame, and the
  * rest of their cells in the next one: what the tap shows is complete at once, and neither frame does all
- * the work. A toggle through the handle (a load, a restore) draws whole rows.
+ * the work. A toggle through the handle (a restore) draws whole rows.
+ *
+ * A load of more than a hundred rows draws its first frame the same way: the rows in view and beside it,
+ * with the columns in view, and the rest of their cells in the next frame, so the answer's rows show a
+ * frame's work sooner.
  */
 
 /** A scroll step this long or more (in px) brings a new row at least: rows coming in are cut. */
@@ -34,6 +38,8 @@ export function usarCorte(contenedor: () => HTMLElement | null, anchoFijo: () =>
   let temporizadorScroll: ReturnType<typeof setTimeout> | undefined;
   let esperaRelleno: number | undefined;
   let enToque = false;
+  /** The cut a load made: it spares cells only, the rows beside the view are drawn. */
+  let deCarga: TramoDibujado | null = null;
   let temporizadorToque: ReturnType<typeof setTimeout> | undefined;
 
   /** The grid's own jumps (to a row, to the top under a search, back where it was) draw whole rows. */
@@ -96,6 +102,13 @@ export function usarCorte(contenedor: () => HTMLElement | null, anchoFijo: () =>
     if (enToque && !tramo.value) cortarHastaElProximoCuadro();
   }
 
+  /** Before a load of many rows: its first frame draws the columns in view only. */
+  function antesDeCargar(): void {
+    if (tramo.value) return;
+    cortarHastaElProximoCuadro();
+    deCarga = tramo.value;
+  }
+
   function cortarHastaElProximoCuadro(): void {
     const el = contenedor();
     const ventana = el?.ownerDocument.defaultView;
@@ -111,8 +124,9 @@ export function usarCorte(contenedor: () => HTMLElement | null, anchoFijo: () =>
     });
   }
 
-  /** Rows drawn beside the view: none in a fling, nor while a tapped toggle's rows are cut. */
-  const sinFilasDeMas = () => rapido.value || (tramo.value !== null && !desplazando.value);
+  /** Rows drawn beside the view: none in a fling, nor while a tapped toggle's rows are cut (a load's are). */
+  const sinFilasDeMas = () =>
+    rapido.value || (tramo.value !== null && tramo.value !== deCarga && !desplazando.value);
 
   function detener(): void {
     clearTimeout(temporizadorScroll);
@@ -130,6 +144,7 @@ export function usarCorte(contenedor: () => HTMLElement | null, anchoFijo: () =>
     esperarReposo,
     alTocar,
     antesDeAlternar,
+    antesDeCargar,
     sinFilasDeMas,
     detener,
   };
