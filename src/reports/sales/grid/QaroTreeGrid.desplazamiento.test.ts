@@ -146,6 +146,37 @@ describe('QaroTreeGrid', () => {
     }
   });
 
+  it('a search over many rows draws its cells out of view one frame later', async () => {
+    vi.useFakeTimers();
+    try {
+      const otra = { campo: 'dailySales', ancho: 300 };
+      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+      const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+      Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
+      Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+      manejador.redibujar();
+      cargarMuchas();
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      const llenas = () =>
+        grid
+          .findAll('[role="row"][aria-level]')
+          .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+      manejador.filtrarFilas((filas) =>
+        Uint8Array.from(filas, (f) => (/^(Total|F1\d*)$/.test(String(f.description)) ? 1 : 0)),
+      );
+      await nextTick();
+      expect(filas(grid).slice(0, 3)).toEqual(['Total@1', 'F1@2', 'F10@2']);
+      // The totals row shows what it showed, whole; the rows that came in, the columns in view.
+      expect(llenas()).toEqual([Array(5).fill(true), ...Array(6).fill([true, true, true, false, false])]);
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      expect(llenas()).toEqual(Array(7).fill([true, true, true, true, true]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('of many rows draws those in view below the header and three beside them, at their places, recycling rows', async () => {
     vi.useFakeTimers();
     try {
