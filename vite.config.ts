@@ -46,6 +46,47 @@ const cspDesarrollo: Plugin = {
     html.replace("connect-src 'self' https:", "connect-src 'self' https: ws: wss:"),
 };
 
+/**
+ * The entry loads Vue's chunk and then the start-up chunk as dynamic imports, one task apart: the page
+ * asks for both (and the start-up chunk's style sheet) at once, before any script runs.
+ */
+const precargarArranque: Plugin = {
+  name: 'qaro-precargar-arranque',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { bundle }) => {
+      if (!bundle) return html;
+      const trozos = Object.values(bundle).filter((t) => t.type === 'chunk');
+      const entrada = trozos.find((t) => t.isEntry);
+      if (!entrada) return html;
+      // What the page already asks for: the entry and its own style sheet.
+      const scripts = new Set<string>([entrada.fileName]);
+      const estilos = new Set<string>(entrada.viteMetadata?.importedCss ?? []);
+      const yaPedidos = new Set([...scripts, ...estilos]);
+      const agregar = (archivo: string) => {
+        const trozo = trozos.find((t) => t.fileName === archivo);
+        if (!trozo || scripts.has(archivo)) return;
+        scripts.add(archivo);
+        for (const css of trozo.viteMetadata?.importedCss ?? []) estilos.add(css);
+        trozo.imports.forEach(agregar);
+      };
+      entrada.dynamicImports
+        .filter((archivo) => {
+          const id = trozos.find((t) => t.fileName === archivo)?.facadeModuleId ?? '';
+          return /[\\/]src[\\/]app[\\/](vue|arranque)\.ts$/.test(id);
+        })
+        .forEach(agregar);
+      const nuevos = (de: Set<string>) => [...de].filter((a) => !yaPedidos.has(a));
+      const enlaces = [
+        ...nuevos(scripts).map((a) => `<link rel="modulepreload" crossorigin href="/${a}">`),
+        ...nuevos(estilos).map((a) => `<link rel="stylesheet" crossorigin href="/${a}">`),
+      ];
+      return html.replace('</head>', `  ${enlaces.join('\n    ')}\n  </head>`);
+    },
+  },
+};
+
 /** Files a server would compress on the way out. */
 const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 
@@ -99,6 +140,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       cspOrigenes(mode),
       cspDesarrollo,
+      precargarArranque,
       VitePWA(opcionesPwa(mode === MODO_MOVIL)),
       precomprimir(),
     ],
@@ -107,6 +149,10 @@ export default defineConfig(({ mode }) => {
       outDir: mode === MODO_MOVIL ? CARPETA_MOVIL : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1200,
+      // Vue in a chunk of its own, evaluated before the app's (see main.ts).
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/ }] } },
+      },
     },
     // The request worker is started as a module worker (so the dev server's can import): built as one.
     worker: { format: 'es' },

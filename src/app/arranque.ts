@@ -1,6 +1,3 @@
-import '../assets/estilos/fuentes.css';
-import 'overlayscrollbars/overlayscrollbars.css';
-import '../assets/estilos/app.css';
 import { relojDelSistema } from '../core/calendarManagerService';
 import { crearHttp } from '../core/http';
 import { crearPlataforma } from '../plataforma/capacitor';

@@ -13,6 +13,7 @@ import { BaseService } from '../core/baseService';
 import { CajasService } from '../core/cajasService';
 import { CalendarManagerService, type Reloj } from '../core/calendarManagerService';
 import type { Banderas } from '../core/contratos';
+import { formatearNumero } from '../core/formato';
 import type { Http } from '../core/http';
 import { crearLog, lineaErrorServidor, type Log } from '../core/log';
 import { crearMensajesService } from '../core/mensajesService';
@@ -84,7 +85,9 @@ export function crearApp(entorno: Entorno): AppConPantallas {
   const loginService = new LoginService();
   const modalCompaniasService = new ModalCompaniasService();
   const menuService = new MenuService();
-  const pantallas = new Pantallas(entorno.enReposo);
+  // The number format is built on first use, which costs a slow phone ~40 ms: built while idle once the
+  // login has been pressed (not during its intro), the home page's first rows need not wait for it.
+  const pantallas = new Pantallas(entorno.enReposo, () => void formatearNumero(0));
   const paginaInicioService = new PaginaInicioService(() => pantallas.precargar());
   const gestionCajasService = new GestionCajasService(() =>
     pantallas.cajas.cargar().catch((error: unknown) => {

@@ -57,3 +57,45 @@ describe('the focus around an inert region', () => {
     expect(document.activeElement).toBe(fila);
   });
 });
+
+describe('the focus given back a task later', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['freed and covered again before the task', true, []],
+    ['freed for good', false, ['focus fila']],
+  ])('%s', async (_caso, cubrirOtraVez, esperados) => {
+    document.body.innerHTML = `
+      <section data-region="cajas"><button id="fila">Caja 1</button></section>
+      <div data-region="cargando"></div>`;
+    const { regiones, vista } = conRegiones({ cajas: true, cargando: false });
+    const pendientes: (() => void)[] = [];
+    const inercia = new AplicadorInercia(
+      regiones,
+      () => document.body,
+      (f) => pendientes.push(f),
+    );
+    inercia.aplicar();
+    const fila = document.getElementById('fila')!;
+    fila.focus();
+    vista.cargando = true;
+    inercia.aplicar();
+    const focos: string[] = [];
+    for (const tipo of ['focus', 'blur']) fila.addEventListener(tipo, () => focos.push(`${tipo} fila`));
+    vista.cargando = false;
+    inercia.aplicar();
+    if (cubrirOtraVez) {
+      vista.cargando = true;
+      inercia.aplicar();
+    }
+    expect(focos).toEqual([]);
+    pendientes.splice(0).forEach((f) => f());
+    expect(focos).toEqual(esperados);
+    if (!cubrirOtraVez) return;
+    // When the region is free at last, the focus does come back.
+    vista.cargando = false;
+    inercia.aplicar();
+    pendientes.splice(0).forEach((f) => f());
+    expect(document.activeElement).toBe(fila);
+  });
+});

@@ -11,10 +11,18 @@ const MAX_RECORDADOS = 8;
 export class AplicadorInercia {
   private readonly recordados: HTMLElement[] = [];
   private readonly inertes = new Map<NombreRegion, boolean>();
+  /** Regions freed since the focus was last given back, when that waits for `diferir`. */
+  private readonly porDevolver = new Set<HTMLElement>();
 
+  /**
+   * `diferir` runs the giving back of the focus; the page passes a later task, so that a region freed and
+   * covered again in one go (the spinner off, then on for the next request) neither takes the focus nor
+   * loses it again, each of which makes the browser work out the page's style there and then.
+   */
   constructor(
     private readonly regiones: Regiones,
     private readonly raiz: () => ParentNode | undefined,
+    private readonly diferir: (devolver: () => void) => void = (devolver) => devolver(),
   ) {}
 
   aplicar(): void {
@@ -44,8 +52,16 @@ export class AplicadorInercia {
     // style of every element of the newly inert regions there and then, to learn that the focus must go.
     if (quitarFoco) enFoco?.blur();
     for (const [el, inerte] of cambios) el.toggleAttribute('inert', inerte);
-    const libre = !documento.activeElement || documento.activeElement === documento.body;
-    if (libre && liberadas.length > 0) this.devolverFoco(liberadas);
+    if (liberadas.length === 0) return;
+    const esperaba = this.porDevolver.size > 0;
+    for (const el of liberadas) this.porDevolver.add(el);
+    if (esperaba) return;
+    this.diferir(() => {
+      const libres = [...this.porDevolver];
+      this.porDevolver.clear();
+      const libre = !documento.activeElement || documento.activeElement === documento.body;
+      if (libre) this.devolverFoco(libres);
+    });
   }
 
   private recordar(el: HTMLElement): void {

@@ -30,6 +30,28 @@ describe('a screen whose code comes later', () => {
   });
 });
 
+describe('the screens that follow the login', () => {
+  it('are waited for until the page has mounted them, not only until their code came; the work they want done is asked for once', async () => {
+    const tareas: (() => void)[] = [];
+    const preparar = vi.fn();
+    const pantallas = new Pantallas((t) => tareas.push(t), preparar);
+    vi.spyOn(pantallas.ingreso, 'cargar').mockResolvedValue({} as never);
+    let listo = false;
+    void pantallas.esperarIngreso().then(() => (listo = true));
+    void pantallas.esperarIngreso();
+    await new Promise((r) => setTimeout(r, 0));
+    // The code is here, the screens are not mounted yet: a login answer would reach no controller.
+    expect(listo).toBe(false);
+    pantallas.marcarIngresoMontado();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listo).toBe(true);
+    expect(preparar).not.toHaveBeenCalled();
+    expect(tareas).toHaveLength(1);
+    tareas[0]!();
+    expect(preparar).toHaveBeenCalledOnce();
+  });
+});
+
 describe('opening the register screen before its code has arrived', () => {
   it('opens it once its controller is on the page, with the same arguments', async () => {
     let llegar: () => void = () => undefined;

@@ -25,8 +25,31 @@ export class Pantallas {
   readonly reportes = new PantallaDiferida(() => import('../reports/pantallaReportes'));
   readonly cajas = new PantallaDiferida(() => import('../components/gestioncajas/pantallaCajas'));
   private pedida = false;
+  private avisarIngresoMontado!: () => void;
+  /** The page has mounted the screens that follow the login (one per task, once their code is here). */
+  readonly ingresoMontado = new Promise<void>((listo) => (this.avisarIngresoMontado = listo));
 
-  constructor(private readonly enReposo?: EnReposo) {}
+  private preparado = false;
+
+  /** `prepararIngreso`: work the screens after the login want done before they draw, run once the login is used. */
+  constructor(
+    private readonly enReposo?: EnReposo,
+    private readonly prepararIngreso?: () => void,
+  ) {}
+
+  /** Called by the page when the last of the screens that follow the login has mounted. */
+  marcarIngresoMontado(): void {
+    this.avisarIngresoMontado();
+  }
+
+  /** The screens that follow the login, code fetched and mounted: the login waits for them before it signs in. */
+  esperarIngreso(): Promise<void> {
+    if (!this.preparado && this.prepararIngreso && this.enReposo) {
+      this.preparado = true;
+      this.enReposo(this.prepararIngreso);
+    }
+    return this.ingreso.cargar().then(() => this.ingresoMontado);
+  }
 
   /** Fetches both screens once the page idles, so the first report or register screen does not wait. */
   precargar(): void {

@@ -1,7 +1,9 @@
-const numero = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building it loads the number data, ~3 ms that the login's start-up need not carry.
+let numero: Intl.NumberFormat | undefined;
 
 /** Two decimals, "." as decimal mark, "," between groups: 30,040,341.00. */
 export function formatearNumero(valor: number): string {
+  numero ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return numero.format(valor);
 }
 
