@@ -4,6 +4,7 @@ import '../src/assets/estilos/app.css';
 import { createApp, defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { configurarDatos } from '../src/core/configurarDatos';
 import { BusquedaControlador, type ReporteBuscable } from '../src/reports/busqueda/BusquedaControlador';
+import { plegarAlReposar } from '../src/reports/busqueda/coincidencia';
 import { classCellRight, extendColumnDefs } from '../src/reports/sales/columnas';
 import type { ContextoCeldas, FilaReporte, ManejadorGrid } from '../src/reports/sales/grid/contrato';
 import QaroTreeGrid from '../src/reports/sales/grid/QaroTreeGrid.vue';
@@ -103,11 +104,15 @@ const reporte = reactive({
   estado: { filtro: {}, altoBusqueda: 0 },
 }) as unknown as ReporteBuscable & { grid: ManejadorGrid | undefined };
 
+/** The rows of the last load, whose names the bar folds while the user has not typed yet. */
+let cargadas: readonly FilaReporte[] = [];
+
 const banco = {
   async preparar(n: number) {
     const m = manejador!;
     reporte.grid = m;
-    m.setFilas(clientes(n));
+    cargadas = clientes(n);
+    m.setFilas(cargadas);
     m.ordenar(2, 'desc');
     m.colapsarTodo();
     m.alternarFila(m.primeraFila()!);
@@ -118,9 +123,12 @@ const banco = {
   /**
    * Types `texto` one key at a time into a fresh search, then deletes it key by key. For each key: the
    * time until the filtered rows are in the DOM and laid out, and until the next frame has been drawn.
+   * The bar opens as the app's does: the rows' names are folded in the idle time before the first key.
    */
   async teclear(texto: string) {
     const b = new BusquedaControlador(reporte, { addEventBack: () => undefined, quitarEvento: () => true });
+    plegarAlReposar(cargadas, window);
+    await new Promise((listo) => setTimeout(listo, 300));
     const teclas: {
       texto: string;
       dibujado: number;

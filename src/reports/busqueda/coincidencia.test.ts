@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FilaReporte } from '../sales/grid/contrato';
 import { plegarTexto as normalizar } from '../../core/plegarTexto';
-import { filtrarArbol } from './coincidencia';
+import { filtrarArbol, plegarAlReposar } from './coincidencia';
 
 /** A totals row, two zones, their clients; one row that is not an object, as an answer may hold. */
 const filas = (): FilaReporte[] =>
@@ -24,6 +24,7 @@ describe('the match rule', () => {
     ['NÚÑEZ', 'nunez'],
     ['Ferretería', 'ferreteria'],
     ['  Çà  ', '  ca  '],
+    ['Kiosco El Roble 24', 'kiosco el roble 24'],
   ])('reads %j as %j', (texto, esperado) => expect(normalizar(texto)).toBe(esperado));
 
   it.each([
@@ -61,6 +62,79 @@ describe('the match rule', () => {
       { treeLevel: 1, description: 'B' },
     ];
     expect(kept(filtrarArbol(saltos, { texto: 'hoja', campoPerdidas: null }).mascara)).toEqual([0, 2]);
+  });
+});
+
+describe('a search typed key by key', () => {
+  it('keeps what a first search of each text keeps, as letters come and go and the losses turn on', () => {
+    const datos = filas();
+    const pasos: [string, string | null][] = [
+      ['f', null],
+      ['fe', null],
+      ['fer', null],
+      ['ferr', 'utilidad'],
+      ['fer', 'utilidad'],
+      ['fer', null],
+      ['', 'utilidad'],
+      ['n', 'utilidad'],
+      ['n', null],
+      ['na', null],
+      ['zzz', null],
+      ['zzza', null],
+      ['a', null],
+    ];
+    for (const [texto, campoPerdidas] of pasos) {
+      const criterio = { texto, campoPerdidas };
+      expect(filtrarArbol(datos, criterio), `${texto} ${campoPerdidas}`).toEqual(
+        filtrarArbol(filas(), criterio),
+      );
+    }
+  });
+});
+
+describe('the names folded while the page idles', () => {
+  /** Idle periods run on demand, each with room for `cuantas` checks of its deadline. */
+  function ventanaOciosa() {
+    const pendientes = new Map<number, IdleRequestCallback>();
+    let siguiente = 1;
+    return {
+      requestIdleCallback: (f: IdleRequestCallback) => (pendientes.set(siguiente, f), siguiente++),
+      cancelIdleCallback: (id: number) => void pendientes.delete(id),
+      pendientes,
+      reposar(cuantas: number) {
+        const [id, f] = [...pendientes][0]!;
+        pendientes.delete(id);
+        let quedan = cuantas;
+        f({ didTimeout: false, timeRemaining: () => (quedan-- > 0 ? 10 : 0) });
+      },
+    };
+  }
+  const muchas = (): FilaReporte[] => [
+    { treeLevel: 0, primeraFila: true, description: 'Total' },
+    ...Array.from({ length: 300 }, (_, i) => ({
+      treeLevel: 1,
+      description: i % 7 ? `Kiosco ${i}` : `Peña ${i}`,
+    })),
+  ];
+
+  it.each([
+    ['all folded in the idle time', 10],
+    ['a keystroke before the end folds the rest', 2],
+  ])('matches as folding at once: %s', (_, periodos) => {
+    const filas = muchas();
+    const ventana = ventanaOciosa();
+    plegarAlReposar(filas, ventana);
+    for (let i = 0; i < periodos && ventana.pendientes.size > 0; i++) ventana.reposar(1);
+    expect(ventana.pendientes.size).toBe(periodos > 5 ? 0 : 1);
+    const r = filtrarArbol(filas, { texto: 'pena 2', campoPerdidas: null });
+    expect(r).toEqual(filtrarArbol(muchas(), { texto: 'pena 2', campoPerdidas: null }));
+    expect(r.coincidencias).toBe(16);
+  });
+
+  it('stops when cancelled', () => {
+    const ventana = ventanaOciosa();
+    plegarAlReposar(muchas(), ventana)();
+    expect(ventana.pendientes.size).toBe(0);
   });
 });
 

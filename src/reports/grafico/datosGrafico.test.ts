@@ -3,7 +3,8 @@ import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import type { ParametrosReporte } from '../../core/contratos';
 import { URL_REPORTE } from '../pruebas/celdas';
 import { montarReportes } from '../pruebas/montaje';
-import { datosGrafico, escalaBarras, MAXIMO_BARRAS, TEXTO_OTROS } from './datosGrafico';
+import type { FilaGrid } from '../sales/grid/contrato';
+import { datosGrafico, escalaBarras, MAXIMO_BARRAS, primerasEnOrden, TEXTO_OTROS } from './datosGrafico';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -157,4 +158,30 @@ describe('the chart of a view', () => {
     expect(d.columna.titulo).toBe('Utilidad Año');
     expect(d.barras.map((b) => b.figura.texto)).toEqual(['70.00']);
   });
+});
+
+describe('the first rows in an order', () => {
+  // 41 rows, figures with ties (broken by place), in a fixed shuffled order.
+  const filas: FilaGrid[] = Array.from({ length: 41 }, (_, indice) => ({
+    datos: { treeLevel: 1, v: (indice * 7) % 5 },
+    indice,
+    nivel: 1,
+    padre: null,
+    hijos: [],
+    expandida: false,
+  }));
+  const barajadas = filas.map((_, i) => filas[(i * 17) % filas.length]!);
+  const comparar = (a: FilaGrid, b: FilaGrid) =>
+    (a.datos.v as number) - (b.datos.v as number) || a.indice - b.indice;
+  const ordenadas = [...filas].sort(comparar);
+
+  it.each([0, 1, 3, MAXIMO_BARRAS, 40, 41, 60])(
+    'picks the first %i as a sort would, and keeps the others',
+    (k) => {
+      const { primeras, resto } = primerasEnOrden(barajadas, k, comparar);
+      expect(primeras).toEqual(ordenadas.slice(0, k));
+      expect(new Set(resto)).toEqual(new Set(ordenadas.slice(k)));
+      expect(resto).toHaveLength(Math.max(0, filas.length - k));
+    },
+  );
 });

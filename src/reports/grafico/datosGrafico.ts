@@ -1,4 +1,5 @@
 import type {
+  ComparacionFilas,
   ContextoCeldas,
   DefinicionColumna,
   DireccionOrden,
@@ -123,24 +124,78 @@ export function columnaDelGrafico(
   return columnas.find((c) => c.visible !== false && c.tipo === 'number' && !c.isColumnDescription) ?? null;
 }
 
+/**
+ * The first `cuantas` rows in the order `comparar` gives, and the others in no particular order: one pass
+ * that keeps the best so far, for the few bars of a view of many thousand rows.
+ */
+export function primerasEnOrden(
+  filas: readonly FilaGrid[],
+  cuantas: number,
+  comparar: ComparacionFilas,
+): { primeras: FilaGrid[]; resto: FilaGrid[] } {
+  const primeras: FilaGrid[] = [];
+  const resto: FilaGrid[] = [];
+  for (const fila of filas) {
+    if (primeras.length === cuantas) {
+      if (cuantas === 0 || comparar(fila, primeras[cuantas - 1]!) > 0) {
+        resto.push(fila);
+        continue;
+      }
+      resto.push(primeras.pop()!);
+    }
+    let desde = 0;
+    let hasta = primeras.length;
+    while (desde < hasta) {
+      const medio = (desde + hasta) >> 1;
+      if (comparar(primeras[medio]!, fila) < 0) desde = medio + 1;
+      else hasta = medio;
+    }
+    primeras.splice(desde, 0, fila);
+  }
+  return { primeras, resto };
+}
+
 /** A row of its own for the summed bar: sums of every figure, ratios computed from the sums. */
 function filaOtros(resto: readonly FilaGrid[], columnas: readonly DefinicionColumna[]): FilaGrid {
   const sumas = new Map<string, number>();
   const suma: Suma = (campo) => {
     let s = sumas.get(campo);
     if (s === undefined) {
-      s = resto.reduce((t, f) => t + (numero(f.datos[campo]) ?? 0), 0);
+      s = 0;
+      for (let i = 0; i < resto.length; i++) {
+        const v = resto[i]!.datos[campo];
+        if (typeof v === 'number' && Number.isFinite(v)) s += v;
+      }
       sumas.set(campo, s);
     }
     return s;
   };
   const nivel = resto[0]?.nivel ?? 1;
   const datos: FilaReporte = { treeLevel: nivel };
+  // Each figure is summed when first read: the bar and its cell rules read a few of them, of many rows.
+  const alLeer = (campo: string, valor: () => number | null) =>
+    Object.defineProperty(datos, campo, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const v = valor();
+        Object.defineProperty(datos, campo, {
+          value: v,
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+        return v;
+      },
+    });
   for (const c of columnas) {
     if (c.isColumnDescription) datos[c.campo] = TEXTO_OTROS;
-    else if (c.tipo === 'number') datos[c.campo] = RAZONES[c.campo] ? RAZONES[c.campo]!(suma) : suma(c.campo);
+    else if (c.tipo === 'number') {
+      const razon = RAZONES[c.campo];
+      alLeer(c.campo, razon ? () => razon(suma) : () => suma(c.campo));
+    }
   }
-  for (const { base } of Object.values(BASES)) if (!(base in datos)) datos[base] = suma(base);
+  for (const { base } of Object.values(BASES)) if (!(base in datos)) alLeer(base, () => suma(base));
   return { datos, indice: -1, nivel, padre: resto[0]?.padre ?? null, hijos: [], expandida: false };
 }
 
@@ -152,6 +207,8 @@ export function datosGrafico(
   contexto: ContextoCeldas,
   /** The rows a search keeps; all while none filters. */
   visible: (fila: FilaGrid) => boolean = () => true,
+  /** The grid's own comparison for `orden`, when it offers one: the bars are picked with it, unsorted. */
+  comparar: ComparacionFilas | null = null,
 ): DatosGrafico | null {
   const columna = columnaDelGrafico(columnas, orden);
   if (!columna) return null;
@@ -162,11 +219,16 @@ export function datosGrafico(
   const columnaCambio = columnaBase ? porCampo(par?.cambio) : null;
 
   const hijos = nodo.hijos.filter(visible);
-  const ordenadas = orden
-    ? ordenarComoGrid(hijos, columnas[orden.indiceColumna] ?? columna, orden.direccion)
-    : hijos;
-  const dibujadas = ordenadas.slice(0, MAXIMO_BARRAS);
-  const resto = ordenadas.slice(MAXIMO_BARRAS);
+  let dibujadas: FilaGrid[];
+  let resto: FilaGrid[];
+  if (orden && comparar) ({ primeras: dibujadas, resto } = primerasEnOrden(hijos, MAXIMO_BARRAS, comparar));
+  else {
+    const ordenadas = orden
+      ? ordenarComoGrid(hijos, columnas[orden.indiceColumna] ?? columna, orden.direccion)
+      : hijos;
+    dibujadas = ordenadas.slice(0, MAXIMO_BARRAS);
+    resto = ordenadas.slice(MAXIMO_BARRAS);
+  }
   const filas = resto.length > 0 ? [...dibujadas, filaOtros(resto, columnas)] : dibujadas;
 
   let minimo = 0;

@@ -10,7 +10,7 @@ export function partesGrid(respuesta: unknown) {
   const filtro = usarFiltro(carga, {
     contenedor: () => null,
     saltar: () => undefined,
-    alAplicar: () => abiertas.releer(),
+    alAplicar: () => abiertas.alAplicarFiltro(),
   });
   const abiertas = usarAbiertas(carga, filtro);
   /** Puts the answer's rows in force, as a load does. */

@@ -3,6 +3,21 @@ import { nextTick } from 'vue';
 import { extendColumnDefs } from '../columnas';
 import { arbol, cargarMuchas, manejador, montar, montarMuchas, filas } from './QaroTreeGrid.fixture';
 
+/** A grid 360 px wide and 240 px high, with two columns beyond the view; which cells hold content. */
+async function montarAncho() {
+  const otra = { campo: 'dailySales', ancho: 300 };
+  const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
+  const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
+  Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
+  Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
+  manejador.redibujar();
+  const llenas = () =>
+    grid
+      .findAll('[role="row"][aria-level]')
+      .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+  return { grid, llenas };
+}
+
 describe('QaroTreeGrid', () => {
   it('brings a row and a column into view below the header and right of the pinned column', async () => {
     const columnas = extendColumnDefs([{}, {}, {}, { campo: 'x', ancho: 300 }, { campo: 'y', ancho: 300 }]);
@@ -120,16 +135,7 @@ describe('QaroTreeGrid', () => {
   it('a load of many rows draws its cells out of view one frame later, the rows beside the view at once; a few rows whole', async () => {
     vi.useFakeTimers();
     try {
-      const otra = { campo: 'dailySales', ancho: 300 };
-      const grid = await montar(extendColumnDefs([{}, {}, {}, otra, otra]));
-      const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
-      Object.defineProperty(cuerpo, 'clientWidth', { value: 360 });
-      Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
-      manejador.redibujar();
-      const llenas = () =>
-        grid
-          .findAll('[role="row"][aria-level]')
-          .map((f) => f.findAll('[role="gridcell"]').map((c) => c.element.childNodes.length > 0));
+      const { llenas } = await montarAncho();
       cargarMuchas();
       await nextTick();
       // Seven rows (four in view, three below), each with the pinned column and the two in view.
@@ -141,6 +147,28 @@ describe('QaroTreeGrid', () => {
       manejador.setFilas(arbol());
       await nextTick();
       expect(llenas()[0]).toEqual([true, true, true, true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a search over many rows draws its cells out of view one frame later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { grid, llenas } = await montarAncho();
+      cargarMuchas();
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      manejador.filtrarFilas((filas) =>
+        Uint8Array.from(filas, (f) => (/^(Total|F1\d*)$/.test(String(f.description)) ? 1 : 0)),
+      );
+      await nextTick();
+      expect(filas(grid).slice(0, 3)).toEqual(['Total@1', 'F1@2', 'F10@2']);
+      // The totals row shows what it showed, whole; the rows that came in, the columns in view.
+      expect(llenas()).toEqual([Array(5).fill(true), ...Array(6).fill([true, true, true, false, false])]);
+      vi.advanceTimersByTime(50);
+      await nextTick();
+      expect(llenas()).toEqual(Array(7).fill([true, true, true, true, true]));
     } finally {
       vi.useRealTimers();
     }

@@ -55,11 +55,19 @@ export function contexto(): ContextoCeldas {
 
 export let manejador: ManejadorGrid;
 
+/** Gives the grid's element a height, which the test DOM does not lay out, and has the grid measure it. */
+export function medirAlto(el: HTMLElement, alto: number): void {
+  Object.defineProperty(el, 'clientHeight', { value: alto, configurable: true });
+  manejador.redibujar();
+}
+
 export async function montar(columnas: DefinicionColumna[] = extendColumnDefs([{}, {}, {}])) {
   const envoltorio = mount(QaroTreeGrid, {
     props: { columnas, contexto: contexto(), alto: 400, alRegistrar: (m: ManejadorGrid) => (manejador = m) },
     attachTo: document.body,
   });
+  // The view as tall as the grid, as a page lays it out: the drawing works from what is in view.
+  medirAlto(envoltorio.find('[role="treegrid"]').element as HTMLElement, 400);
   manejador.setFilas(arbol());
   await nextTick();
   return envoltorio;
@@ -85,8 +93,7 @@ export async function montarMuchas(columnas?: DefinicionColumna[]) {
   const grid = await montar(columnas);
   cargarMuchas();
   const cuerpo = grid.find('[role="treegrid"]').element as HTMLElement;
-  Object.defineProperty(cuerpo, 'clientHeight', { value: 240 });
-  manejador.redibujar();
+  medirAlto(cuerpo, 240);
   await nextTick();
   return { grid, cuerpo };
 }

@@ -187,6 +187,37 @@ describe('QaroTreeGrid', () => {
     expect(grid.findAll('button[aria-label="Detallar fila"]')).toHaveLength(4);
   });
 
+  // The sort hands over copies of the rows whose children it moved: a toggle must act on them too.
+  it.each<[string, number, 'asc' | 'desc']>([
+    ['a figure, descending', 1, 'desc'],
+    ['a figure, ascending', 1, 'asc'],
+    ['the names', 0, 'asc'],
+  ])('closes and opens again rows whose children the sort reordered, by %s', async (_, columna, dir) => {
+    const grid = await montar();
+    manejador.ordenar(columna, dir);
+    const total = manejador.primeraFila()!;
+    const alfa = total.hijos[0]!;
+    manejador.alternarFila(total);
+    manejador.alternarFila(alfa);
+    await nextTick();
+    const abiertas = filas(grid);
+    expect(abiertas).toHaveLength(6);
+    for (let vuelta = 0; vuelta < 2; vuelta++) {
+      manejador.alternarFila(alfa);
+      await nextTick();
+      expect(filas(grid)).toEqual(abiertas.filter((f) => !f.startsWith('Alfa ')));
+      manejador.alternarFila(alfa);
+      await nextTick();
+      expect(filas(grid)).toEqual(abiertas);
+    }
+    manejador.alternarFila(total);
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1']);
+    manejador.alternarFila(total);
+    await nextTick();
+    expect(filas(grid)).toEqual(abiertas);
+  });
+
   it('a collapse and a toggle in the same turn as new rows leave the first row open', async () => {
     const grid = await montar();
     manejador.setFilas(arbol());
@@ -207,6 +238,22 @@ describe('QaroTreeGrid', () => {
     manejador.expandirTodo();
     await nextTick();
     expect(filas(grid)).toEqual([]);
+  });
+
+  it('shows each new filter’s rows, narrower or wider, over the same load', async () => {
+    const grid = await montar();
+    const que = (patron: RegExp) => (f: readonly FilaReporte[]) =>
+      Uint8Array.from(f, (x) => (patron.test(String(x.description)) ? 1 : 0));
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa dos|Beta|Beta uno|Beta uno a)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Beta@2', 'Beta uno@3', 'Beta uno a@4', 'Alfa@2', 'Alfa dos@3']);
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa dos)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa dos@3']);
+    manejador.filtrarFilas(que(/^(Total|Alfa|Alfa uno|Alfa dos|Gamma)$/));
+    await nextTick();
+    expect(filas(grid)).toEqual(['Total@1', 'Alfa@2', 'Alfa dos@3', 'Alfa uno@3', 'Gamma@2']);
+    grid.unmount();
   });
 
   it('a row filter shows the kept rows open, sorted as the grid is, and gives back the tree it had', async () => {

@@ -56,20 +56,35 @@ describe('the open state', () => {
     expect(abiertas.expandidas.value).toBe(estado);
   });
 
-  it('under a row filter shows every kept row open, on its own state, and the children it keeps', () => {
+  it('under a row filter shows every kept row open, on its own state, and hands the library the rows kept rows hang from', () => {
     const { abiertas, filtro, nodo } = montar();
     abiertas.alternar(nodo('Total'));
-    filtro.filtrarFilas((filas) =>
-      Uint8Array.from(filas, (f) => (/Total|Beta/.test(String(f.description)) ? 1 : 0)),
-    );
+    const datos = abiertas.datosTabla.value;
+    const que = (patron: RegExp) => () =>
+      filtro.filtrarFilas((filas) =>
+        Uint8Array.from(filas, (f) => (patron.test(String(f.description)) ? 1 : 0)),
+      );
+    que(/^(Total|Beta)$/)();
     expect(abiertas.estadoActual()).toBe(true);
+    expect(nodo('Total').expandida).toBe(true);
+    expect(nodo('Beta').expandida).toBe(false);
+    // Total's children were handed over already: the library reads nothing again.
+    expect(abiertas.datosTabla.value).toBe(datos);
+    expect(abiertas.hijosDe(nodo('Beta'))).toBeUndefined();
+    // Beta uno hangs from Beta: Beta's children go to the library, once.
+    que(/^(Total|Beta|Beta uno)$/)();
+    expect(ids(abiertas.hijosDe(nodo('Beta')))).toEqual(['Beta uno']);
     expect(nodo('Beta').expandida).toBe(true);
     expect(nodo('Alfa').expandida).toBe(false);
-    expect(ids(abiertas.hijosDe(nodo('Total')))).toEqual(['Beta']);
+    const conBeta = abiertas.datosTabla.value;
+    expect(conBeta).not.toBe(datos);
+    que(/^(Total|Beta)$/)();
+    expect(abiertas.datosTabla.value).toBe(conBeta);
     expect(abiertas.hijosDe(nodo('Alfa'))).toBeUndefined();
     filtro.filtrarFilas(null);
     expect(abiertas.estadoActual()).toEqual({ 0: true });
     expect(nodo('Beta').expandida).toBe(false);
+    expect(abiertas.datosTabla.value).toBe(conBeta);
   });
 
   it('toggles only rows of the load in force that have children, and a new load starts all closed', () => {

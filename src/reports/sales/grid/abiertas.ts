@@ -1,6 +1,7 @@
 /**
  * Owns the open state: which rows are open, the rows the library is handed (its data) and the last toggle,
- * which the expanded row model splices at.
+ * which the expanded row model splices at. Under a row filter the library keeps the whole tree's rows, and
+ * the expanded row model shows the kept ones (`modeloExpandido.ts`).
  */
 import type { ExpandedState } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
@@ -11,15 +12,18 @@ import type { FiltroGrid } from './filtro';
 import { crearModeloExpandido, type Alternada } from './modeloExpandido';
 
 /*
- * The library gets a node's children only once the node has been expanded: a load of many rows then costs
- * no more than the rows in view. The set only grows until the next load, and every new member hands the
- * library a new data array so it reads the tree again.
+ * The library gets a node's children only once the node has been expanded, or holds a row a filter keeps:
+ * a load of many rows then costs no more than the rows in view. The set only grows until the next load,
+ * and every new member hands the library a new data array so it reads the tree again; a keystroke that
+ * narrows a search hands it nothing new, so nothing is read, built or sorted again.
  */
 export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
   const expandidas = shallowRef<ExpandedState>({});
   const materializados = new Set<NodoGrid>();
   let todoMaterializado = false;
   const datosTabla = shallowRef<NodoGrid[]>([]);
+  /** The tree whose roots the library was last handed. */
+  let datosDe: Carga['arbol'] | null = null;
   let alternada: Alternada | null = null;
 
   /** The open state the library reads: under a row filter, every kept row is open. */
@@ -33,15 +37,11 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
     return estaAbierta(expandidas.value, id);
   };
 
-  /** The library's `getSubRows`: under a filter the kept children, else those of rows once opened. */
+  /** The library's `getSubRows`: the children of rows once opened or holding a kept row. */
   function hijosDe(nodo: NodoGrid): NodoGrid[] | undefined {
-    return filtro.mascara()
-      ? filtro.hijosQueQuedan(nodo).length > 0
-        ? filtro.hijosQueQuedan(nodo)
-        : undefined
-      : nodo.tieneHijos && (todoMaterializado || materializados.has(nodo))
-        ? (nodo.hijos as NodoGrid[])
-        : undefined;
+    return nodo.tieneHijos && (todoMaterializado || materializados.has(nodo))
+      ? (nodo.hijos as NodoGrid[])
+      : undefined;
   }
 
   function materializar(estado: ExpandedState): void {
@@ -68,9 +68,26 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
     expandidas.value = estado;
   }
 
-  /** The library's data again: the roots the filter keeps. */
+  /** The library's data again: the roots of the load. */
   function releer(): void {
-    datosTabla.value = filtro.raicesQueQuedan();
+    datosDe = carga.arbol;
+    datosTabla.value = carga.arbol.raices.slice();
+  }
+
+  /** The filter was applied, on a new load too: the rows it keeps hang from rows whose children the library has. */
+  function alAplicarFiltro(): void {
+    const mascara = filtro.mascara();
+    let nuevos = false;
+    if (mascara && !todoMaterializado)
+      for (let i = 0; i < mascara.length; i++) {
+        if (mascara[i] !== 1) continue;
+        const padre = carga.arbol.padreDe(i);
+        if (padre && !materializados.has(padre)) {
+          materializados.add(padre);
+          nuevos = true;
+        }
+      }
+    if (nuevos || datosDe !== carga.arbol) releer();
   }
 
   /** A new load: nothing open, no children handed over. */
@@ -117,12 +134,12 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
     leerExpandida,
     hijosDe,
     fijarExpandidas,
-    releer,
+    alAplicarFiltro,
     reiniciar,
     alternable,
     alternar,
     expandirAncestros,
     /** The expanded row model over this open state (`modeloExpandido.ts`). */
-    crearModeloExpandido: () => crearModeloExpandido(estadoActual, () => alternada),
+    crearModeloExpandido: () => crearModeloExpandido(estadoActual, () => alternada, filtro.mascara),
   };
 }

@@ -79,6 +79,9 @@ export interface ContextoCeldas {
 
 export type ValorCelda = number | string | TextoRico;
 
+/** Below 0 when `a` comes before `b`, above 0 when after; 0 only for the same row. */
+export type ComparacionFilas = (a: FilaGrid, b: FilaGrid) => number;
+
 /** Marks the rows to keep with 1, by position as loaded. */
 export type FiltroFilas = (filas: readonly FilaReporte[]) => Uint8Array;
 
@@ -112,4 +115,6 @@ export interface ManejadorGrid {
   filaVisible?(fila: FilaGrid): boolean;
   /** The sort in force: its column and direction, or null when none. */
   ordenActual?(): { indiceColumna: number; direccion: DireccionOrden } | null;
+  /** The sort in force as a comparison of two siblings of the load in force, or null when none. */
+  comparacionOrden?(): ComparacionFilas | null;
 }

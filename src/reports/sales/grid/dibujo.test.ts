@@ -37,6 +37,27 @@ describe('the drawn rows', () => {
     expect(dibujo.value.filas[99]).toMatchObject({ clave: 'r99', posicion: 99, arriba: 4950 });
   });
 
+  it('while a cut is on, rows new to the page wait for it to end unless they are in view', () => {
+    const { todas, rapido, dibujo } = montar(20);
+    const antes = todas.value;
+    const nuevas = Array.from({ length: 10 }, (_, i) => ({ ...antes[0]!, id: `n${i}` }));
+    expect(dibujo.value.filas).toHaveLength(20);
+    rapido.value = true;
+    // Ten rows come in under the third: the view (240 px, 40 of header) shows positions 0 to 3.
+    todas.value = [...antes.slice(0, 3), ...nuevas, ...antes.slice(3)];
+    const claves = () => dibujo.value.filas.map((d) => `${d.clave}@${d.posicion}`);
+    expect(claves()).toEqual([
+      'r0@0',
+      'r1@1',
+      'r2@2',
+      'n0@3',
+      ...antes.slice(3).map((f, i) => `${f.id}@${i + 13}`),
+    ]);
+    rapido.value = false;
+    expect(dibujo.value.filas).toHaveLength(30);
+    expect(claves().slice(3, 13)).toEqual(nuevas.map((f, i) => `${f.id}@${i + 3}`));
+  });
+
   it('above that draws the window and three rows beside it, none in a fling', () => {
     const { dibujo, arriba, rapido, dibujadas } = montar(101);
     expect(dibujo.value.porVentana).toBe(true);

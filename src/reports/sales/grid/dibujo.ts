@@ -21,10 +21,37 @@ export interface FuentesDibujo {
  * recycled key (`reciclaje.ts`), the row with the focus (`foco.ts`) and the parked rows. Once a load shows
  * more rows than are all drawn, rows are drawn by window until the next load or filter, a collapse
  * included: the row components it leaves are parked, and the expand that follows finds them.
+ *
+ * While a tapped toggle's rows are cut (no rows beside the view), the rows it brings in below or above
+ * the view wait for the cut to end, a frame or two later, as their cells out of view do: the tap's own
+ * frame builds only what it shows.
  */
 export function usarDibujo(fuentes: FuentesDibujo) {
   let enVentana = false;
   const { clavesDe } = crearReciclaje();
+
+  function dibujarTodas(
+    todas: readonly FilaEnVista[],
+    previas: readonly FilaDibujada[] | undefined,
+  ): FilaDibujada[] {
+    const dibujar = (fila: FilaEnVista, posicion: number): FilaDibujada => ({
+      fila,
+      nodo: fila.original,
+      posicion,
+      arriba: posicion * ALTO_FILA,
+      clave: fila.id,
+      aparcada: false,
+    });
+    if (!previas || !fuentes.sinFilasDeMas()) return todas.map(dibujar);
+    const { desde, hasta } = fuentes.ventana(todas.length, 0);
+    const yaDibujadas = new Set(previas.map((d) => d.clave));
+    const filas: FilaDibujada[] = [];
+    todas.forEach((fila, posicion) => {
+      if ((posicion >= desde && posicion <= hasta) || yaDibujadas.has(fila.id))
+        filas.push(dibujar(fila, posicion));
+    });
+    return filas;
+  }
 
   const dibujo = computed<{ filas: FilaDibujada[]; porVentana: boolean }>((previo) => {
     const todas = fuentes.filas.value;
@@ -32,14 +59,7 @@ export function usarDibujo(fuentes: FuentesDibujo) {
     if (!enVentana)
       return {
         porVentana: false,
-        filas: todas.map((fila, posicion) => ({
-          fila,
-          nodo: fila.original,
-          posicion,
-          arriba: posicion * ALTO_FILA,
-          clave: fila.id,
-          aparcada: false,
-        })),
+        filas: dibujarTodas(todas, previo && !previo.porVentana ? previo.filas : undefined),
       };
     const previas = previo?.porVentana ? previo.filas : [];
     const { desde, hasta } = fuentes.ventana(todas.length, fuentes.sinFilasDeMas() ? 0 : FILAS_DE_MAS);

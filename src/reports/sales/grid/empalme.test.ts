@@ -44,16 +44,24 @@ describe('splicing one toggle into the rows in view', () => {
       if (nuevo[fila.id]) delete nuevo[fila.id];
       else nuevo[fila.id] = true;
       expect(unaDistinta(estado, nuevo)).toBe(fila.id);
-      filas = empalmar(filas, fila, nuevo) ?? filas;
+      filas = empalmar(filas, fila.id, nuevo) ?? filas;
       estado = nuevo;
       expect(filas).toEqual(enVista(raices, estado));
     }
   });
 
+  it('opens the copy of the row that is in view, with its children in the copy’s order', () => {
+    const hoja = (id: string, depth = 1): Fila => ({ id, depth, subRows: [] });
+    const original: Fila = { id: 'p', depth: 0, subRows: [hoja('a'), hoja('b')] };
+    const copia: Fila = { ...original, subRows: [original.subRows[1]!, original.subRows[0]!] };
+    const filas = empalmar([copia, hoja('x', 0)], 'p', { p: true });
+    expect(filas?.map((f) => f.id)).toEqual(['p', 'b', 'a', 'x']);
+  });
+
   it('leaves a row under a closed one to the caller', () => {
     const raices = arbol(40);
     const hija = raices.find((r) => r.subRows.length > 0)!.subRows[0]!;
-    expect(empalmar(enVista(raices, {}), hija, { [hija.id]: true })).toBeUndefined();
+    expect(empalmar(enVista(raices, {}), hija.id, { [hija.id]: true })).toBeUndefined();
   });
 
   it.each<[string, Abiertas, Abiertas, string | undefined]>([

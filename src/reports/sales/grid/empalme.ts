@@ -29,17 +29,20 @@ export function unaDistinta(antes: Abiertas, ahora: Abiertas): string | undefine
 }
 
 /*
- * The rows in view after one row was opened or closed: the rows above it and below its own stay as they
- * were, and what lies under it is its children (and theirs, where open) or nothing. Work in proportion to
- * the rows that come or go, plus one copy of the list, rather than a walk over every open row.
+ * The rows in view after the row `id` was opened or closed: the rows above it and below its own stay as
+ * they were, and what lies under it is its children (and theirs, where open) or nothing. Work in
+ * proportion to the rows that come or go, plus one copy of the list, rather than a walk over every open
+ * row. The row is found by its id: a sort hands over copies of the rows whose children it moved, and the
+ * copy in view holds the children in their sorted order. Undefined when the row is not in view.
  */
 export function empalmar<R extends FilaAnidada<R>>(
   antes: readonly R[],
-  fila: R,
+  id: string,
   estado: Abiertas,
 ): R[] | undefined {
-  const lugar = antes.indexOf(fila);
+  const lugar = antes.findIndex((r) => r.id === id);
   if (lugar < 0) return undefined;
+  const fila = antes[lugar]!;
   let hasta = lugar + 1;
   while (hasta < antes.length && antes[hasta]!.depth > fila.depth) hasta++;
   const debajo: R[] = [];

@@ -1,5 +1,5 @@
 /** Owns the row filter: the rows it keeps, their kept children, and the scroll the whole tree had. */
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, shallowRef } from 'vue';
 import type { Carga, NodoGrid } from './arbolFilas';
 import type { FiltroFilas, FilaGrid } from './contrato';
 
@@ -17,7 +17,8 @@ export interface VistaFiltro {
  */
 export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
   let filtroFilas: FiltroFilas | null = null;
-  let mascara: Uint8Array | null = null;
+  /** Read by the expanded row model: a new mask shows other rows without new data for the library. */
+  const mascaraActual = shallowRef<Uint8Array | null>(null);
   const filtrado = ref(false);
   const hijosFiltrados = new Map<NodoGrid, NodoGrid[]>();
   let scrollAntesDelFiltro: { arriba: number; izquierda: number } | null = null;
@@ -25,19 +26,22 @@ export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
   function hijosQueQuedan(nodo: NodoGrid): NodoGrid[] {
     let hijos = hijosFiltrados.get(nodo);
     if (!hijos) {
-      const m = mascara!;
+      const m = mascaraActual.value!;
       hijos = nodo.tieneHijos ? nodo.hijos.filter((h) => m[h.indice] === 1) : [];
       hijosFiltrados.set(nodo, hijos);
     }
     return hijos;
   }
-  const raicesQueQuedan = () =>
-    mascara ? carga.arbol.raices.filter((r) => mascara![r.indice] === 1) : carga.arbol.raices.slice();
+  const raicesQueQuedan = () => {
+    const m = mascaraActual.value;
+    return m ? carga.arbol.raices.filter((r) => m[r.indice] === 1) : carga.arbol.raices.slice();
+  };
 
   /** Runs the filter in force on the load in force. */
   function aplicar(): void {
     hijosFiltrados.clear();
-    mascara = filtroFilas ? filtroFilas(carga.filas) : null;
+    const mascara = filtroFilas ? filtroFilas(carga.filas) : null;
+    mascaraActual.value = mascara;
     filtrado.value = mascara !== null;
     vista.alAplicar();
   }
@@ -65,12 +69,15 @@ export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
   return {
     filtrado,
     /** The kept rows by position as loaded, or null while none filters. */
-    mascara: () => mascara,
+    mascara: () => mascaraActual.value,
     hijosQueQuedan,
     raicesQueQuedan,
     /** Whether the row shows children: under a filter, only those it keeps. */
     conHijos: (nodo: NodoGrid) => (filtrado.value ? hijosQueQuedan(nodo).length > 0 : nodo.tieneHijos),
-    visible: (fila: FilaGrid) => mascara === null || mascara[fila.indice] === 1,
+    visible: (fila: FilaGrid) => {
+      const m = mascaraActual.value;
+      return m === null || m[fila.indice] === 1;
+    },
     aplicar,
     filtrarFilas,
   };
