@@ -170,8 +170,8 @@ export type Nodo = Record<string, unknown> & { nodes: Nodo[] };
 
 export function convertir(a: Arbol, tipo: TipoReporte, total: number[], esRaiz = false): Nodo {
   const v = a.valores as [number, number, number, number, number, number, number, number];
-  // The root carries the whole, also when the whole is 0.
-  const parte = (monto: number, todo: number) => (esRaiz ? 100 : participacion(monto, todo));
+  // The root carries the whole, also when the whole is 0. Written out rather than as a closure:
+  // one made per node costs time in the 20,000-row answers.
   let nodo: Nodo;
   const [m0, c0, m1, c1, m2, , m3] = v;
   if (tipo === 'ventasDiarias') {
@@ -179,7 +179,7 @@ export function convertir(a: Arbol, tipo: TipoReporte, total: number[], esRaiz =
       id: a.id,
       description: a.descripcion,
       dailySales: pesos(m0),
-      dailySalesPercentage: parte(m0, total[0] as number),
+      dailySalesPercentage: esRaiz ? 100 : participacion(m0, total[0] as number),
       salesPreviousDay: pesos(m1),
       percentageVersusPreviousDay: variacion(m0, m1),
       ammountVersusPreviousDay: pesos(m0 - m1),
@@ -193,12 +193,12 @@ export function convertir(a: Arbol, tipo: TipoReporte, total: number[], esRaiz =
       id: a.id,
       description: a.descripcion,
       monthlySales: pesos(m0),
-      monthlySalesPercentage: parte(m0, total[0] as number),
+      monthlySalesPercentage: esRaiz ? 100 : participacion(m0, total[0] as number),
       salesPreviousMonth: pesos(m1),
       percentageVersusPreviousMonth: variacion(m0, m1),
       ammountVersusPreviousMonth: pesos(m0 - m1),
       cumulativeSalesMonthYear: pesos(m2),
-      cumulativeSalesMonthYearPercentage: parte(m2, total[4] as number),
+      cumulativeSalesMonthYearPercentage: esRaiz ? 100 : participacion(m2, total[4] as number),
       cumulativeSalesMonthLastYear: pesos(m3),
       percentageVersusCumulativeSalesMonthYear: variacion(m2, m3),
       ammountVersusCumulativeSalesMonthYear: pesos(m2 - m3),

@@ -45,6 +45,26 @@ const COLUMNA: Record<Grupo, string> = {
   cliente: 'cliente_id',
 };
 
+/**
+ * The select list without its constant zeros (the sums a report does not show, the buckets with
+ * nothing to read), and where each remaining column goes in the value array: every column read
+ * costs time per row, and most of those rows are 20,000 clients.
+ */
+function sinCeros(expresiones: string[]): { columnas: string; posiciones: number[] } {
+  const posiciones: number[] = [];
+  expresiones.forEach((e, i) => {
+    if (e !== '0') posiciones.push(i);
+  });
+  return { columnas: posiciones.map((i) => expresiones[i]).join(', '), posiciones };
+}
+
+/** A row's sums (after its key) put at their places of a value array of zeros. */
+function enPosiciones(fila: number[], posiciones: number[], ancho: number): number[] {
+  const valores = new Array<number>(ancho).fill(0);
+  for (let i = 1; i < fila.length; i++) valores[posiciones[i - 1] as number] = fila[i] as number;
+  return valores;
+}
+
 export class MotorReportes {
   private readonly sentencias = new Map<string, Database.Statement>();
   private leerUltimoDia: Database.Statement | null = null;
@@ -171,7 +191,9 @@ export class MotorReportes {
                 `${t.signo < 0 ? '-' : '+'} SUM(CASE WHEN fecha = ? THEN ${t.acumulado ? `acum_${valor}` : valor} ELSE 0 END)`,
             )
             .join(' ');
-    const columnas = terminos.map((ts) => `${expresion(ts, 'monto')}, ${expresion(ts, 'costo')}`).join(', ');
+    const { columnas, posiciones } = sinCeros(
+      terminos.flatMap((ts) => [expresion(ts, 'monto'), expresion(ts, 'costo')]),
+    );
     const filtroCliente = r.cliente !== null ? ' AND cliente_id = ?' : '';
     const lista = fechas.map(() => '?').join(', ');
     const sql = `SELECT cliente_id, ${columnas} FROM venta_mes_cliente WHERE empresa_id = ? AND fecha IN (${lista})${filtroCliente} GROUP BY 1`;
@@ -181,8 +203,9 @@ export class MotorReportes {
     });
     const fila = [...params, empresaId, ...fechas];
     if (r.cliente !== null) fila.push(r.cliente);
-    for (const f of this.sentencia(sql).iterate(...fila) as IterableIterator<number[]>)
-      resultado.set(f[0] as number, f.slice(1));
+    // All rows at once: for 20,000 of them a fifth quicker than stepping through them one by one.
+    for (const f of this.sentencia(sql).all(...fila) as number[][])
+      resultado.set(f[0] as number, enPosiciones(f, posiciones, terminos.length * 2));
     return resultado;
   }
 
@@ -210,7 +233,7 @@ export class MotorReportes {
         : sola
           ? `SUM(${valor})`
           : `SUM(CASE WHEN ${condicionDe(p)} THEN ${valor} ELSE 0 END)`;
-    const columnas = piezas.map((p) => `${suma(p, 'monto')}, ${suma(p, 'costo')}`).join(', ');
+    const { columnas, posiciones } = sinCeros(piezas.flatMap((p) => [suma(p, 'monto'), suma(p, 'costo')]));
     const condiciones = ['empresa_id = ?', 'fecha BETWEEN ? AND ?'];
     if (r.establecimientos) condiciones.push('est_id IN (SELECT value FROM json_each(?))');
     if (r.items) condiciones.push('item_id IN (SELECT value FROM json_each(?))');
@@ -247,11 +270,13 @@ export class MotorReportes {
       if (r.canal !== null) params.push(r.canal);
       if (r.vendedor !== null) params.push(r.vendedor);
       if (r.cliente !== null) params.push(r.cliente);
-      for (const fila of stmt.iterate(...params) as IterableIterator<number[]>) {
+      for (const fila of stmt.all(...params) as number[][]) {
         const clave = fila[0] as number;
         const previo = resultado.get(clave);
-        if (previo) for (let i = 1; i < fila.length; i++) (previo[i - 1] as number) += fila[i] as number;
-        else resultado.set(clave, fila.slice(1));
+        if (previo)
+          for (let i = 1; i < fila.length; i++)
+            (previo[posiciones[i - 1] as number] as number) += fila[i] as number;
+        else resultado.set(clave, enPosiciones(fila, posiciones, piezas.length * 2));
       }
     }
     return resultado;
