@@ -153,7 +153,14 @@ export async function imagenGrafico(
 ): Promise<Uint8Array | null> {
   const grid = c.grid;
   const visible = grid?.filaVisible ? (f: FilaGrid) => grid.filaVisible!(f) : undefined;
-  const d = datosGrafico(nodo, c.columnas, grid?.ordenActual?.() ?? null, c, visible);
+  const d = datosGrafico(
+    nodo,
+    c.columnas,
+    grid?.ordenActual?.() ?? null,
+    c,
+    visible,
+    grid?.comparacionOrden?.() ?? null,
+  );
   if (!d || d.barras.length === 0) return null;
   // Reading tens of thousands of rows, drawing and encoding: three tasks, not one.
   if (tramos.agotado()) await tramos.ceder();

@@ -113,6 +113,7 @@ export async function tablaDeVista(
       orden && columnaOrden ? { columna: columnaOrden, direccion: orden.direccion } : null,
       c,
       grid?.filaVisible ? (f) => grid.filaVisible!(f) : undefined,
+      grid?.comparacionOrden?.() ?? null,
     ),
     tramos,
   );

@@ -1,5 +1,6 @@
 import type { FilaCompartida } from '../../core/compartir';
 import type {
+  ComparacionFilas,
   ContextoCeldas,
   DefinicionColumna,
   DireccionOrden,
@@ -47,10 +48,14 @@ export function* recorrerFilas(
   contexto: ContextoCeldas,
   /** The rows a search keeps (a row it drops takes its subtree along); all while none filters. */
   visible: (fila: FilaGrid) => boolean = () => true,
+  /** The grid's own comparison for `orden`, when it offers one: the same order without a collator. */
+  comparar: ComparacionFilas | null = null,
 ): Generator<FilaCompartida> {
   const ordenar = (hermanas: FilaArbol[]) => {
     const quedan = hermanas.filter(visible);
-    return orden ? (ordenarComoGrid(quedan, orden.columna, orden.direccion) as FilaArbol[]) : quedan;
+    if (!orden) return quedan;
+    if (comparar) return quedan.sort(comparar);
+    return ordenarComoGrid(quedan, orden.columna, orden.direccion) as FilaArbol[];
   };
   const descripcion = columnas.find((c) => c.isColumnDescription);
   const figuras = columnas.map((c) => !c.isColumnDescription);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { configurarDatos } from '../../../core/configurarDatos';
+import { extendColumnDefs } from '../columnas';
+import { filasCompartidas } from '../../grafico/tablaVista';
 import type { DireccionOrden, FilaGrid } from './contrato';
-import { filas, manejador, montar } from './QaroTreeGrid.fixture';
+import { contexto, filas, manejador, montar } from './QaroTreeGrid.fixture';
 
 /** Siblings with equal figures, names equal to the collator, no figure, no name and digit runs. */
 const hoja = (description: string | null, dailySales: unknown) => ({
@@ -43,6 +45,31 @@ describe('the sort in force as a comparison', () => {
       ...[...fila.hijos].sort(comparar).flatMap(enOrden),
     ];
     expect(filas(grid)).toEqual(enOrden(manejador.primeraFila()!));
+    grid.unmount();
+  });
+
+  it.each<[number, DireccionOrden]>([
+    [0, 'asc'],
+    [0, 'desc'],
+    [1, 'asc'],
+    [1, 'desc'],
+  ])('gives a shared table the rows a collator would: column %i, %s', async (indice, direccion) => {
+    const columnas = extendColumnDefs([{}, {}, {}]);
+    const grid = await montar(columnas);
+    manejador.setFilas(ARBOL);
+    manejador.ordenar(indice, direccion);
+    await nextTick();
+    const orden = { columna: columnas[indice]!, direccion };
+    const ctx = contexto();
+    const conComparacion = filasCompartidas(
+      ARBOL,
+      columnas,
+      orden,
+      ctx,
+      undefined,
+      manejador.comparacionOrden!()!,
+    );
+    expect(conComparacion).toEqual(filasCompartidas(ARBOL, columnas, orden, ctx));
     grid.unmount();
   });
 });
