@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, watch } from 'vue';
 import { AyudaScroll } from '../components/ayuda/ayudaScroll';
 import { ModalCompaniasService } from '../components/companias/modalCompaniasService';
 import { GestionCajasService } from '../components/gestioncajas/gestionCajasService';
@@ -78,8 +78,6 @@ export function crearApp(entorno: Entorno): AppConPantallas {
 
   const cajasService = new CajasService({ http, banderas, sesion: baseService });
   const scrollService = new ScrollService();
-  // The bars' library is not drawn by the login: fetched once the page idles.
-  entorno.enReposo?.(() => void scrollService.precargar());
   const ayudaScroll = new AyudaScroll(animar);
   const splashService = new SplashService();
   const loginService = new LoginService();
@@ -88,6 +86,11 @@ export function crearApp(entorno: Entorno): AppConPantallas {
   // The number format is built on first use, which costs a slow phone ~40 ms: built while idle once the
   // login has been pressed (not during its intro), the home page's first rows need not wait for it.
   const pantallas = new Pantallas(entorno.enReposo, () => void formatearNumero(0));
+  // The bars' library is not drawn by the login: fetched while idle once the screens after it have come,
+  // so a fast phone's idle moments during the start-up do not fetch it before the login's first frame.
+  watch(pantallas.ingreso.modulo, () => entorno.enReposo?.(() => void scrollService.precargar()), {
+    once: true,
+  });
   const paginaInicioService = new PaginaInicioService(() => pantallas.precargar());
   const gestionCajasService = new GestionCajasService(() =>
     pantallas.cajas.cargar().catch((error: unknown) => {
