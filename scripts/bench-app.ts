@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { arrancarDemo, ejecutableChromium, raiz } from './demoBanco.ts';
+import { argumentoCpus, argumentoNumero, arrancarDemo, ejecutableChromium, raiz } from './demoBanco.ts';
 import {
   armarDetalle,
   contextoTelefono,
@@ -22,13 +22,9 @@ import {
   type EventoTraza,
 } from './medirDetallar.ts';
 
-const argumento = (nombre: string, porDefecto: string) => {
-  const i = process.argv.indexOf(`--${nombre}`);
-  return i >= 0 ? process.argv[i + 1]! : porDefecto;
-};
-const PUERTO = Number(argumento('puerto', '8791'));
-const CORRIDAS = Number(argumento('corridas', '5'));
-const CPUS = argumento('cpu', '1,4').split(',').map(Number);
+const PUERTO = argumentoNumero('puerto', 8791);
+const CORRIDAS = argumentoNumero('corridas', 5);
+const CPUS = argumentoCpus('1,4');
 /** `--solo-ingreso`: the start-up, the login and the company tap only. */
 const SOLO_INGRESO = process.argv.includes('--solo-ingreso');
 const COMPANIA = 'Distribuidora Nacional Mayorista';

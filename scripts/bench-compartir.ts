@@ -8,16 +8,18 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { fijarReloj, INSTANTE_E2E } from '../e2e/calendario.ts';
-import { abrirVentasMensuales, arrancarDemo, ejecutableChromium, TELEFONO } from './demoBanco.ts';
+import {
+  abrirVentasMensuales,
+  argumentoCpus,
+  argumentoNumero,
+  arrancarDemo,
+  ejecutableChromium,
+  TELEFONO,
+} from './demoBanco.ts';
 
-const argumento = (nombre: string, porDefecto: number) => {
-  const i = process.argv.indexOf(`--${nombre}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-};
-const PUERTO = argumento('puerto', 8391);
-const CORRIDAS = argumento('corridas', 5);
-const i = process.argv.indexOf('--cpu');
-const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [4, 1];
+const PUERTO = argumentoNumero('puerto', 8391);
+const CORRIDAS = argumentoNumero('corridas', 5);
+const CPUS = argumentoCpus('4,1');
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 const FORMATOS = [

@@ -11,7 +11,13 @@
  *   npm run bench:detallar -- [--puerto 8232] [--corridas 5] [--cpu 1,4]
  */
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { abrirVentasMensuales, arrancarDemo, ejecutableChromium } from './demoBanco.ts';
+import {
+  abrirVentasMensuales,
+  argumentoCpus,
+  argumentoNumero,
+  arrancarDemo,
+  ejecutableChromium,
+} from './demoBanco.ts';
 import {
   armarDetalle,
   contextoTelefono,
@@ -23,15 +29,9 @@ import {
   type EventoTraza,
 } from './medirDetallar.ts';
 
-const argumento = (nombre: string, porDefecto: number) => {
-  const i = process.argv.indexOf(`--${nombre}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-};
-const PUERTO = argumento('puerto', 8232);
-const CORRIDAS = argumento('corridas', 5);
-const i = process.argv.indexOf('--cpu');
-/** CPU throttling rates, e.g. `--cpu 1,4,8`. */
-const CPUS = i >= 0 ? process.argv[i + 1]!.split(',').map(Number) : [1, 4];
+const PUERTO = argumentoNumero('puerto', 8232);
+const CORRIDAS = argumentoNumero('corridas', 5);
+const CPUS = argumentoCpus('1,4');
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 

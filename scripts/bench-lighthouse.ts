@@ -6,14 +6,10 @@
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { arrancarDemo, ejecutableChromium } from './demoBanco.ts';
+import { argumentoNumero, arrancarDemo, ejecutableChromium } from './demoBanco.ts';
 
-const argumento = (nombre: string, porDefecto: string) => {
-  const i = process.argv.indexOf(`--${nombre}`);
-  return i >= 0 ? process.argv[i + 1]! : porDefecto;
-};
-const PUERTO = Number(argumento('puerto', '8792'));
-const CORRIDAS = Number(argumento('corridas', '5'));
+const PUERTO = argumentoNumero('puerto', 8792);
+const CORRIDAS = argumentoNumero('corridas', 5);
 
 interface Corrida {
   puntos: number;

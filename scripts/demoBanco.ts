@@ -6,6 +6,20 @@ import { HOY_E2E } from '../e2e/calendario.ts';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 
+/** A bench's `--nombre valor` argument, else `porDefecto`. */
+export function argumento(nombre: string, porDefecto: string): string {
+  const i = process.argv.indexOf(`--${nombre}`);
+  return i >= 0 ? process.argv[i + 1]! : porDefecto;
+}
+
+/** A bench's numeric argument, e.g. `--puerto 8300`. */
+export const argumentoNumero = (nombre: string, porDefecto: number): number =>
+  Number(argumento(nombre, String(porDefecto)));
+
+/** CPU throttling rates, e.g. `--cpu 1,4,8`. */
+export const argumentoCpus = (porDefecto: string): number[] =>
+  argumento('cpu', porDefecto).split(',').map(Number);
+
 export function ejecutableChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
