@@ -4,7 +4,7 @@
  * Drawn on a canvas from the chart's data, not copied from the page, so it needs no chart on screen.
  */
 import { SIN_PAUSA, type Tramos } from '../../core/tramos';
-import { datosGrafico, escalaBarras, type DatosGrafico } from '../grafico/datosGrafico';
+import { datosGraficoDeVista, escalaBarras, type DatosGrafico } from '../grafico/datosGrafico';
 import { figuraCelda, type FiguraCelda } from '../grafico/textoCelda';
 import type { FilaGrid } from '../sales/grid/contrato';
 import type { SaleReportController } from '../sales/SaleReportController';
@@ -151,16 +151,7 @@ export async function imagenGrafico(
   marco: MarcoImagen,
   tramos: Tramos = SIN_PAUSA,
 ): Promise<Uint8Array | null> {
-  const grid = c.grid;
-  const visible = grid?.filaVisible ? (f: FilaGrid) => grid.filaVisible!(f) : undefined;
-  const d = datosGrafico(
-    nodo,
-    c.columnas,
-    grid?.ordenActual?.() ?? null,
-    c,
-    visible,
-    grid?.comparacionOrden?.() ?? null,
-  );
+  const d = datosGraficoDeVista(c, nodo);
   if (!d || d.barras.length === 0) return null;
   // Reading tens of thousands of rows, drawing and encoding: three tasks, not one.
   if (tramos.agotado()) await tramos.ceder();

@@ -6,6 +6,7 @@ import type {
   FilaGrid,
   FilaReporte,
 } from '../sales/grid/contrato';
+import type { SaleReportController } from '../sales/SaleReportController';
 import { figuraCelda, type FiguraCelda } from './textoCelda';
 
 /** Bars drawn one by one; the children beyond them are summed as one. */
@@ -281,4 +282,18 @@ export function escalaBarras(minimo: number, maximo: number) {
       return { x: valor < 0 ? eje - ancho : eje, ancho };
     },
   };
+}
+
+/** The chart of `nodo`'s rows as the view's grid shows them: in its order, under its search. */
+export function datosGraficoDeVista(c: SaleReportController, nodo: FilaGrid): DatosGrafico | null {
+  const grid = c.grid;
+  const visible = grid?.filaVisible ? (f: FilaGrid) => grid.filaVisible!(f) : undefined;
+  return datosGrafico(
+    nodo,
+    c.columnas,
+    grid?.ordenActual?.() ?? null,
+    c,
+    visible,
+    grid?.comparacionOrden?.() ?? null,
+  );
 }
