@@ -1,0 +1,93 @@
+// The encoded bytes of recent report answers, kept while the data they were read from is unchanged: the
+// same large drill-down asked again (the user going back and forth, another session of the company) is
+// then sent without running its query. Bounded in bytes; any write to the database drops them all.
+
+import type Database from 'better-sqlite3';
+import type { Tarea } from './consultas.ts';
+
+const MiB = 1024 * 1024;
+
+export interface OpcionesGuardadas {
+  /** All the answers kept. */
+  totalBytes: number;
+  /** An answer larger than this is not kept. */
+  maximoBytes: number;
+}
+
+export const GUARDADAS_POR_DEFECTO: OpcionesGuardadas = { totalBytes: 64 * MiB, maximoBytes: 16 * MiB };
+
+/** What a kept answer was made for: its key and the data version it was read at (or after). */
+export interface Reserva {
+  clave: string;
+  version: string;
+}
+
+export class RespuestasGuardadas {
+  readonly opciones: OpcionesGuardadas;
+  /** In order of last use, least recent first. */
+  private readonly guardadas = new Map<string, Buffer>();
+  private bytes = 0;
+  private versionGuardada = '';
+  private readonly cambiosAjenos: Database.Statement;
+  private readonly cambiosPropios: Database.Statement;
+
+  constructor(db: Database.Database, opciones: Partial<OpcionesGuardadas> = {}) {
+    this.opciones = { ...GUARDADAS_POR_DEFECTO, ...opciones };
+    // Commits of every other connection (the query threads read; the new day's thread and any other
+    // process write) change the first; this connection's own writes (a register closing, the days
+    // added in memory) count in the second. Each only ever grows, so equal pairs mean no write between.
+    this.cambiosAjenos = db.prepare('PRAGMA data_version').pluck();
+    this.cambiosPropios = db.prepare('SELECT total_changes()').pluck();
+  }
+
+  private version(): string {
+    return `${String(this.cambiosAjenos.get())}:${String(this.cambiosPropios.get())}`;
+  }
+
+  /**
+   * The kept answer of this task, or null with what to keep its answer under once made. The version
+   * is read before the query starts, so an answer kept under it was read from that data or newer; it
+   * is served only while the version has not moved since.
+   */
+  buscar(t: Tarea): { datos: Buffer } | { reserva: Reserva } | null {
+    if (t.tipo !== 'reporte') return null;
+    const version = this.version();
+    if (version !== this.versionGuardada) this.vaciar(version);
+    // The whole task: every field that decides the answer's bytes (its encoding too), and any added later.
+    const clave = JSON.stringify(t);
+    const datos = this.guardadas.get(clave);
+    if (datos === undefined) return { reserva: { clave, version } };
+    this.guardadas.delete(clave);
+    this.guardadas.set(clave, datos);
+    return { datos };
+  }
+
+  /** Keeps an answer made under a reservation, unless the data changed since it was taken. */
+  guardar(r: Reserva, datos: Buffer): void {
+    if (datos.length > this.opciones.maximoBytes || this.version() !== r.version) return;
+    if (r.version !== this.versionGuardada) this.vaciar(r.version);
+    const previa = this.guardadas.get(r.clave);
+    if (previa) {
+      this.bytes -= previa.length;
+      this.guardadas.delete(r.clave);
+    }
+    this.guardadas.set(r.clave, datos);
+    this.bytes += datos.length;
+    for (const [clave, d] of this.guardadas) {
+      if (this.bytes <= this.opciones.totalBytes) break;
+      this.guardadas.delete(clave);
+      this.bytes -= d.length;
+    }
+  }
+
+  /** Bytes kept (tests, and the bench). */
+  get ocupado(): number {
+    return this.bytes;
+  }
+
+  private vaciar(version: string): void {
+    this.guardadas.clear();
+    this.bytes = 0;
+    this.versionGuardada = version;
+  }
+}
