@@ -24,8 +24,9 @@ console.log(
 );
 console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 
-// As it runs: the reports on a worker thread.
-const app = crearServidor({ db, hilos: 1 });
+// As it runs: the reports on a worker thread. Each answer made anew (none kept), as the first request
+// of a report after a start or a write; the answers kept for their next request are timed at the end.
+let app = crearServidor({ db, hilos: 1, guardadas: false });
 await app.ready();
 
 async function sesion(clave: string): Promise<string> {
@@ -66,6 +67,14 @@ async function medir(
   cuerpo: object,
   codificacion?: string,
 ): Promise<number> {
+  // Made once before the timing: a kept answer is timed as it is served again.
+  if (guardando)
+    await app.inject({
+      method: 'POST',
+      url,
+      payload: cuerpo,
+      headers: codificacion ? { 'accept-encoding': codificacion } : {},
+    });
   const tiempos: number[] = [];
   let filas = 0;
   let detalle = '';
@@ -99,6 +108,7 @@ async function medir(
   return p(0.95);
 }
 
+let guardando = false;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The large company's targets: p95 of each request, in ms. */
@@ -212,6 +222,30 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
       `ventas mensuales por clientes, comprimido ${nombre} (mes actual)`,
       10,
       `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
+      { ...FILTROS, idSesion, ...periodos.actual },
+      acepta,
+    );
+  }
+}
+
+await app.close();
+app = crearServidor({ db, hilos: 1 });
+await app.ready();
+guardando = true;
+{
+  const clave = 'distribuidora-nacional';
+  const idSesion = await sesion(clave);
+  const url = `/empresas/${clave}/ventasclientesservice/ventasmensualesbyperiodo`;
+  console.log(`\n${clave}: el detalle por clientes pedido de nuevo (la respuesta guardada)`);
+  for (const [nombre, acepta] of [
+    ['sin comprimir', undefined],
+    ['br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gzip, deflate'],
+  ] as const) {
+    await medir(
+      `ventas mensuales por clientes, guardada, ${nombre}`,
+      20,
+      url,
       { ...FILTROS, idSesion, ...periodos.actual },
       acepta,
     );

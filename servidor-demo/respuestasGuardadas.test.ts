@@ -29,6 +29,8 @@ const tarea = (
   codificacion,
   ...otro,
 });
+/** Bytes that own their memory, as the query threads' answers do. */
+const propio = (texto: string) => Buffer.from(new TextEncoder().encode(texto).buffer);
 const reservar = (g: RespuestasGuardadas, t: Tarea): Reserva => {
   const r = g.buscar(t);
   if (!r || !('reserva' in r)) throw new Error('se esperaba una reserva');
@@ -64,7 +66,7 @@ describe('the answers kept for their next request', () => {
       ],
     ];
     for (const [quien, escribir] of escrituras) {
-      g.guardar(reservar(g, tarea(3)), Buffer.from('antes'));
+      g.guardar(reservar(g, tarea(3)), propio('antes'));
       expect(datosDe(g, tarea(3)), quien).toBe('antes');
       // Another encoding, or another period, is another answer.
       expect(datosDe(g, tarea(3, 'br')), quien).toBeNull();
@@ -74,7 +76,7 @@ describe('the answers kept for their next request', () => {
       // An answer whose query ran across a write is not kept.
       const r = reservar(g, tarea(3));
       escribir();
-      g.guardar(r, Buffer.from('durante'));
+      g.guardar(r, propio('durante'));
       expect(datosDe(g, tarea(3)), quien).toBeNull();
     }
     otra.close();
@@ -84,16 +86,18 @@ describe('the answers kept for their next request', () => {
   it('hold at most their bound, the least recently used let go first; a larger answer is not kept', () => {
     const db = new Database(':memory:');
     const g = new RespuestasGuardadas(db, { totalBytes: 10, maximoBytes: 6 });
-    g.guardar(reservar(g, tarea(1)), Buffer.from('uno'));
-    g.guardar(reservar(g, tarea(2)), Buffer.from('dos'));
-    g.guardar(reservar(g, tarea(3)), Buffer.from('tres'));
+    g.guardar(reservar(g, tarea(1)), propio('uno'));
+    g.guardar(reservar(g, tarea(2)), propio('dos'));
+    g.guardar(reservar(g, tarea(3)), propio('tres'));
     expect(g.ocupado).toBe(10);
     expect(datosDe(g, tarea(1))).toBe('uno'); // used again: now the most recent
-    g.guardar(reservar(g, tarea(4)), Buffer.from('cuatro'));
+    g.guardar(reservar(g, tarea(4)), propio('cuatro'));
     expect(g.ocupado).toBeLessThanOrEqual(10);
     expect([1, 2, 3, 4].map((m) => datosDe(g, tarea(m)))).toEqual(['uno', null, null, 'cuatro']);
-    g.guardar(reservar(g, tarea(5)), Buffer.from('grande!'));
-    expect(datosDe(g, tarea(5))).toBeNull();
+    g.guardar(reservar(g, tarea(5)), propio('grande!'));
+    // A few bytes that hold a larger memory count as all of it.
+    g.guardar(reservar(g, tarea(6)), Buffer.from(new ArrayBuffer(100), 0, 3));
+    expect([5, 6].map((m) => datosDe(g, tarea(m)))).toEqual([null, null]);
     db.close();
   });
 

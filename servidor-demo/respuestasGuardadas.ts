@@ -64,19 +64,21 @@ export class RespuestasGuardadas {
 
   /** Keeps an answer made under a reservation, unless the data changed since it was taken. */
   guardar(r: Reserva, datos: Buffer): void {
-    if (datos.length > this.opciones.maximoBytes || this.version() !== r.version) return;
+    // What it holds is its whole memory, not only the bytes it shows.
+    const tamano = datos.buffer.byteLength;
+    if (tamano > this.opciones.maximoBytes || this.version() !== r.version) return;
     if (r.version !== this.versionGuardada) this.vaciar(r.version);
     const previa = this.guardadas.get(r.clave);
     if (previa) {
-      this.bytes -= previa.length;
+      this.bytes -= previa.buffer.byteLength;
       this.guardadas.delete(r.clave);
     }
     this.guardadas.set(r.clave, datos);
-    this.bytes += datos.length;
+    this.bytes += tamano;
     for (const [clave, d] of this.guardadas) {
       if (this.bytes <= this.opciones.totalBytes) break;
       this.guardadas.delete(clave);
-      this.bytes -= d.length;
+      this.bytes -= d.buffer.byteLength;
     }
   }
 
