@@ -79,6 +79,8 @@ async function medir(
   let filas = 0;
   let detalle = '';
   for (let i = 0; i < veces; i++) {
+    // Kept answers are sent at a pace (32 MiB a second to one user): asked as a user would, not flooding.
+    if (guardando) await new Promise((r) => setTimeout(r, 400));
     const t0 = performance.now();
     const r = await app.inject({
       method: 'POST',

@@ -82,9 +82,9 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
       tarea.tipo === 'inicio'
         ? `${tarea.empresaId}:inicio`
         : `${tarea.empresaId}:${tarea.reporte}:${tarea.aspecto}`;
-    // A kept answer is sent when there is room to hold it as a made one would need; otherwise the
-    // task waits for room in the queue as any other.
-    const guardada = memoria.cabe(titular, clase) ? (guardadas?.buscar(tarea) ?? null) : null;
+    // A kept answer is sent when there is room to hold it as a made one would need, and at the pace
+    // the threads would make it; otherwise the request waits its turn as any other.
+    const guardada = guardadas?.buscar(tarea, titular, memoria.cabe(titular, clase)) ?? null;
     if (guardada && 'datos' in guardada) {
       memoria.fijar(entrada, guardada.datos.length, clase);
       return guardada.datos;

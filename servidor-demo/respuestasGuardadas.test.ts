@@ -32,12 +32,12 @@ const tarea = (
 /** Bytes that own their memory, as the query threads' answers do. */
 const propio = (texto: string) => Buffer.from(new TextEncoder().encode(texto).buffer);
 const reservar = (g: RespuestasGuardadas, t: Tarea): Reserva => {
-  const r = g.buscar(t);
+  const r = g.buscar(t, 'u@a');
   if (!r || !('reserva' in r)) throw new Error('se esperaba una reserva');
   return r.reserva;
 };
-const datosDe = (g: RespuestasGuardadas, t: Tarea) => {
-  const r = g.buscar(t);
+const datosDe = (g: RespuestasGuardadas, t: Tarea, titular = 'u@a') => {
+  const r = g.buscar(t, titular);
   return r && 'datos' in r ? r.datos.toString() : null;
 };
 
@@ -98,6 +98,25 @@ describe('the answers kept for their next request', () => {
     // A few bytes that hold a larger memory count as all of it.
     g.guardar(reservar(g, tarea(6)), Buffer.from(new ArrayBuffer(100), 0, 3));
     expect([5, 6].map((m) => datosDe(g, tarea(m)))).toEqual([null, null]);
+    db.close();
+  });
+
+  it('are sent at the pace the threads would make them, to each holder and in all', () => {
+    const db = new Database(':memory:');
+    let ahora = 0;
+    const g = new RespuestasGuardadas(db, { ritmoTitular: 10, ritmoTotal: 15 }, () => ahora);
+    g.guardar(reservar(g, tarea(1)), propio('cuatro'));
+    const servidas = (titular: string, veces: number) =>
+      Array.from({ length: veces }, () => datosDe(g, tarea(1), titular) !== null).filter(Boolean).length;
+    // A second's worth at once: 10 bytes, one answer of 6; then made as any other.
+    expect(servidas('a', 3)).toBe(1);
+    // Another holder has its own pace, within what is left of the total (15 - 6).
+    expect(servidas('b', 3)).toBe(1);
+    expect(servidas('c', 3)).toBe(0);
+    ahora += 1000;
+    expect(servidas('c', 3)).toBe(1);
+    // Not served is still reserved: the answer made then is kept.
+    expect(g.buscar(tarea(1), 'c')).toHaveProperty('reserva');
     db.close();
   });
 
