@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { abrirBase, prepararBase } from './semilla.ts';
-import { SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
+import { entrar, SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
 import { textoFechaApp, diaLocal, calendario } from './fechas.ts';
 import { hoyFijo } from '../e2e/calendario.ts';
@@ -29,28 +29,7 @@ console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 let app = crearServidor({ db, hilos: 1, guardadas: false });
 await app.ready();
 
-async function sesion(clave: string): Promise<string> {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/corvana/mobilerest/loginservice/login',
-    payload: { usuario: "'gerente@demo.qaro'", pass: "'bench'" },
-  });
-  const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) =>
-    e.url.endsWith(`/${clave}`),
-  );
-  if (!empresa) throw new Error(`sin empresa ${clave}`);
-  const cambio = await app.inject({
-    method: 'POST',
-    url: `/empresas/${clave}/loginservice/cambiarcompania`,
-    payload: {
-      idsesion: "'undefined'",
-      uuidtenantnuevo: `'${empresa.uuidTenant}'`,
-      usuario: "'gerente@demo.qaro'",
-      pass: "'bench'",
-    },
-  });
-  return (cambio.json() as { idSesion: string }).idSesion;
-}
+const sesion = (clave: string) => entrar(app, clave, 'gerente@demo.qaro', 'bench');
 
 const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.

@@ -16,7 +16,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Consultas, type Tarea } from './consultas.ts';
 import { agregarDiasPorPartes } from './diaNuevo.ts';
 import { calendario, diaLocal, mediodia, textoFechaApp } from './fechas.ts';
-import { SIN_FILTROS } from './fixture-pruebas.ts';
+import { entrar, SIN_FILTROS } from './fixture-pruebas.ts';
 import type { Aspecto, Filtros, TipoReporte } from './reportes.ts';
 import { abrirBase, prepararBase } from './semilla.ts';
 import { crearServidor } from './servidor.ts';
@@ -144,25 +144,13 @@ let dia = hoyInicial;
 const app: FastifyInstance = crearServidor({ db, hoy: () => dia, hilos: 2, registrar: () => {} });
 await app.ready();
 
+/** A session of the company, or null when neither account may enter it. */
 async function sesion(clave: string, usuario: string): Promise<string | null> {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/corvana/mobilerest/loginservice/login',
-    payload: { usuario: `'${usuario}'`, pass: `'${CLAVE}'` },
-  });
-  const e = (login.json() as { url: string; uuidTenant: string }[]).find((x) => x.url.endsWith(`/${clave}`));
-  if (!e) return null;
-  const r = await app.inject({
-    method: 'POST',
-    url: `/empresas/${clave}/loginservice/cambiarcompania`,
-    payload: {
-      idsesion: "'undefined'",
-      uuidtenantnuevo: `'${e.uuidTenant}'`,
-      usuario: `'${usuario}'`,
-      pass: `'${CLAVE}'`,
-    },
-  });
-  return (r.json() as { idSesion?: string }).idSesion ?? null;
+  try {
+    return (await entrar(app, clave, usuario, CLAVE)) ?? null;
+  } catch {
+    return null;
+  }
 }
 const empresas = db.prepare('SELECT id, clave FROM empresa').all() as { id: number; clave: string }[];
 const sesiones = new Map<number, { clave: string; id: string }>();
