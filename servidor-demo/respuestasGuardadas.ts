@@ -25,7 +25,7 @@ export interface OpcionesGuardadas {
 export const GUARDADAS_POR_DEFECTO: OpcionesGuardadas = {
   totalBytes: 64 * MiB,
   maximoBytes: 16 * MiB,
-  ritmoTotal: 128 * MiB,
+  ritmoTotal: 64 * MiB,
   ritmoTitular: 32 * MiB,
 };
 
