@@ -132,7 +132,7 @@ export class RespuestasGuardadas {
     }
   }
 
-  /** Bytes kept (tests, and the bench). */
+  /** Bytes kept (the tests). */
   get ocupado(): number {
     return this.bytes;
   }
