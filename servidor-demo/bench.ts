@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { abrirBase, prepararBase } from './semilla.ts';
-import { SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
+import { entrar, SIN_FILTROS as FILTROS } from './fixture-pruebas.ts';
 import { crearServidor } from './servidor.ts';
 import { textoFechaApp, diaLocal, calendario } from './fechas.ts';
 import { hoyFijo } from '../e2e/calendario.ts';
@@ -24,32 +24,12 @@ console.log(
 );
 console.log(`Tamaño de la base: ${(tamano / 1024 / 1024).toFixed(0)} MiB`);
 
-// As it runs: the reports on a worker thread.
-const app = crearServidor({ db, hilos: 1 });
+// As it runs: the reports on a worker thread. Each answer made anew (none kept), as the first request
+// of a report after a start or a write; the answers kept for their next request are timed at the end.
+let app = crearServidor({ db, hilos: 1, guardadas: false });
 await app.ready();
 
-async function sesion(clave: string): Promise<string> {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/corvana/mobilerest/loginservice/login',
-    payload: { usuario: "'gerente@demo.qaro'", pass: "'bench'" },
-  });
-  const empresa = (login.json() as { url: string; uuidTenant: string }[]).find((e) =>
-    e.url.endsWith(`/${clave}`),
-  );
-  if (!empresa) throw new Error(`sin empresa ${clave}`);
-  const cambio = await app.inject({
-    method: 'POST',
-    url: `/empresas/${clave}/loginservice/cambiarcompania`,
-    payload: {
-      idsesion: "'undefined'",
-      uuidtenantnuevo: `'${empresa.uuidTenant}'`,
-      usuario: "'gerente@demo.qaro'",
-      pass: "'bench'",
-    },
-  });
-  return (cambio.json() as { idSesion: string }).idSesion;
-}
+const sesion = (clave: string) => entrar(app, clave, 'gerente@demo.qaro', 'bench');
 
 const c = calendario(diaLocal(hoy));
 // December scans the longest year-to-date stretch; the bench uses the current month and last December.
@@ -66,10 +46,20 @@ async function medir(
   cuerpo: object,
   codificacion?: string,
 ): Promise<number> {
+  // Made once before the timing: a kept answer is timed as it is served again.
+  if (guardando)
+    await app.inject({
+      method: 'POST',
+      url,
+      payload: cuerpo,
+      headers: codificacion ? { 'accept-encoding': codificacion } : {},
+    });
   const tiempos: number[] = [];
   let filas = 0;
   let detalle = '';
   for (let i = 0; i < veces; i++) {
+    // Kept answers are sent at a pace (32 MiB a second to one user): asked as a user would, not flooding.
+    if (guardando) await new Promise((r) => setTimeout(r, 400));
     const t0 = performance.now();
     const r = await app.inject({
       method: 'POST',
@@ -99,6 +89,7 @@ async function medir(
   return p(0.95);
 }
 
+let guardando = false;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The large company's targets: p95 of each request, in ms. */
@@ -212,6 +203,30 @@ for (const clave of ['comercial-andina', 'distribuidora-nacional']) {
       `ventas mensuales por clientes, comprimido ${nombre} (mes actual)`,
       10,
       `${b}/ventasclientesservice/ventasmensualesbyperiodo`,
+      { ...FILTROS, idSesion, ...periodos.actual },
+      acepta,
+    );
+  }
+}
+
+await app.close();
+app = crearServidor({ db, hilos: 1 });
+await app.ready();
+guardando = true;
+{
+  const clave = 'distribuidora-nacional';
+  const idSesion = await sesion(clave);
+  const url = `/empresas/${clave}/ventasclientesservice/ventasmensualesbyperiodo`;
+  console.log(`\n${clave}: el detalle por clientes pedido de nuevo (la respuesta guardada)`);
+  for (const [nombre, acepta] of [
+    ['sin comprimir', undefined],
+    ['br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gzip, deflate'],
+  ] as const) {
+    await medir(
+      `ventas mensuales por clientes, guardada, ${nombre}`,
+      20,
+      url,
       { ...FILTROS, idSesion, ...periodos.actual },
       acepta,
     );

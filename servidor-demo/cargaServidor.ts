@@ -28,7 +28,8 @@ async function puertoLibre(): Promise<number> {
   });
 }
 
-export const puerto = await puertoLibre();
+// CARGA_PUERTO pins it (a machine where each user has ports of their own); otherwise any free one.
+export const puerto = process.env.CARGA_PUERTO ? Number(process.env.CARGA_PUERTO) : await puertoLibre();
 export const raiz = process.env.CARGA_RAIZ || RAIZ_REPO;
 const carpeta = mkdtempSync(join(tmpdir(), 'qaro-carga-'));
 let hijo: ChildProcess;

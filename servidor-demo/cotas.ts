@@ -12,6 +12,7 @@ import { Conexiones, LIMITE_CONEXIONES, type LimiteConexiones } from './conexion
 import { Consultas, type Tarea } from './consultas.ts';
 import { ColaLlena, PoolConsultas, TareaCancelada, type OpcionesPool } from './hilos.ts';
 import { MemoriaRespuestas, type Entrada, type OpcionesMemoria } from './memoria.ts';
+import { RespuestasGuardadas, type OpcionesGuardadas } from './respuestasGuardadas.ts';
 import { estadoDeRechazo, Ocupado } from './solicitud.ts';
 
 export { LIMITE_CONEXIONES, type LimiteConexiones } from './conexiones.ts';
@@ -35,6 +36,8 @@ export interface OpcionesCotas {
   memoria?: Partial<OpcionesMemoria>;
   /** Caps of the report queue. */
   cola?: Partial<OpcionesPool>;
+  /** Bounds of the report answers kept for their next request; false keeps none. */
+  guardadas?: Partial<OpcionesGuardadas> | false;
   /** Open connections in total and from one address; past them a new one is refused at once. */
   conexiones?: Partial<LimiteConexiones>;
   /** The page's Content-Security-Policy header value. */
@@ -65,6 +68,7 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
   const memoria = new MemoriaRespuestas(opciones.memoria, () => pool?.despachar());
   const pool = hilos > 0 ? new PoolConsultas(db.name, hilos, opciones.cola) : null;
   const enLinea = pool ? null : new Consultas(db);
+  const guardadas = opciones.guardadas === false ? null : new RespuestasGuardadas(db, opciones.guardadas);
   /** Every request's answer, counted from its arrival until its last byte left. */
   const entradas = new WeakMap<IncomingMessage, Entrada>();
   const consultar: Consultar = async (tarea, req, _reply, sesion) => {
@@ -78,6 +82,13 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
       tarea.tipo === 'inicio'
         ? `${tarea.empresaId}:inicio`
         : `${tarea.empresaId}:${tarea.reporte}:${tarea.aspecto}`;
+    // A kept answer is sent when there is room to hold it as a made one would need, and at the pace
+    // the threads would make it; otherwise the request waits its turn as any other.
+    const guardada = guardadas?.buscar(tarea, titular, memoria.cabe(titular, clase)) ?? null;
+    if (guardada && 'datos' in guardada) {
+      memoria.fijar(entrada, guardada.datos.length, clase);
+      return guardada.datos;
+    }
     try {
       const json = pool
         ? await pool.ejecutar(
@@ -92,7 +103,8 @@ export function crearAcotado(opciones: OpcionesCotas): Acotado {
             () => conexion.destroyed,
           )
         : Buffer.from((enLinea as Consultas).codificado(tarea).buffer);
-      memoria.fijar(entrada, typeof json === 'string' ? Buffer.byteLength(json) : json.length, clase);
+      memoria.fijar(entrada, json.length, clase);
+      if (guardada) guardadas?.guardar(guardada.reserva, json);
       return json;
     } catch (e) {
       memoria.fijar(entrada, 0);

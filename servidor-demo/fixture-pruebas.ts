@@ -49,8 +49,9 @@ export async function entrar(
   app: FastifyInstance,
   clave = 'comercial-andina',
   usuario = 'gerente@demo.qaro',
+  pass = CLAVE,
 ): Promise<string> {
-  const empresas = (await login(app, usuario)) as { uuidTenant: string; url: string }[];
+  const empresas = (await login(app, usuario, pass)) as { uuidTenant: string; url: string }[];
   const e = empresas.find((x) => x.url.endsWith(`/empresas/${clave}`));
   if (!e) throw new Error(`sin acceso a ${clave}`);
   const r = await app.inject({
@@ -60,7 +61,7 @@ export async function entrar(
       idsesion: "'undefined'",
       uuidtenantnuevo: q(e.uuidTenant),
       usuario: q(usuario),
-      pass: q(CLAVE),
+      pass: q(pass),
     },
   });
   return (r.json() as { idSesion: string }).idSesion;

@@ -15,6 +15,7 @@ import { CABECERA_HOY, mediodiaDeTexto } from './fechas.ts';
 import type { OpcionesPool } from './hilos.ts';
 import { LIMITE_LOGIN_POR_DEFECTO, LimiteLogin, type OpcionesLimite } from './limiteLogin.ts';
 import type { OpcionesMemoria } from './memoria.ts';
+import type { OpcionesGuardadas } from './respuestasGuardadas.ts';
 import { rutasEmpresas } from './servicioEmpresas.ts';
 import { crearAutenticar, rutasLogin } from './servicioLogin.ts';
 import { Sesiones } from './sesiones.ts';
@@ -62,6 +63,8 @@ export interface OpcionesServidor {
   memoria?: Partial<OpcionesMemoria>;
   /** Caps of the report queue. */
   cola?: Partial<OpcionesPool>;
+  /** Bounds of the report answers kept for their next request; false keeps none. */
+  guardadas?: Partial<OpcionesGuardadas> | false;
   /** Open connections in total and from one address; past them a new one is refused at once. */
   conexiones?: Partial<LimiteConexiones>;
   /** Password checks in flight and waiting. */
