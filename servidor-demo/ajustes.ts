@@ -21,6 +21,8 @@ export interface Ajustes {
   /** A fixed "today" (YYYY-MM-DD) for the data and the reports; null: the real date. */
   hoy: Date | null;
   hilos: number;
+  /** Whether report answers are kept for their next request until a write (off: each one made anew). */
+  guardarRespuestas: boolean;
   proxiesConfiables: string[];
   loginFallosCuenta: number;
   loginFallosDireccion: number;
@@ -68,6 +70,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     origenesCors: env.DEMO_CORS_ORIGENES === undefined ? ORIGENES_CORS : lista(env.DEMO_CORS_ORIGENES),
     hoy,
     hilos: entero(env.DEMO_HILOS, hilosPorDefecto(), 'DEMO_HILOS'),
+    guardarRespuestas: env.DEMO_GUARDAR_RESPUESTAS !== '0',
     proxiesConfiables: lista(env.DEMO_PROXY_CONFIABLE),
     loginFallosCuenta: numero(
       env.DEMO_LOGIN_FALLOS_CUENTA,

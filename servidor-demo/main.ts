@@ -42,6 +42,7 @@ const app = crearServidor({
   origenesCors: ajustes.origenesCors,
   hoy,
   hilos: ajustes.hilos,
+  guardadas: ajustes.guardarRespuestas ? undefined : false,
   proxiesConfiables: ajustes.proxiesConfiables,
   limiteLogin: {
     fallosCuenta: ajustes.loginFallosCuenta,
