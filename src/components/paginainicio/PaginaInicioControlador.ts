@@ -18,6 +18,8 @@ import { GESTION_CAJAS_PATH } from './paginaInicioService';
 export const DURACION_ENTRADA_MS = 600;
 /** Height of the menu bar above the home page. */
 export const ALTO_BARRA_MENU = 60;
+/** Height of one row of the list. */
+export const ALTO_FILA = 40;
 export const CLASE_GUION = 'indicador-guion';
 /** A large thin dash stands in for the number. */
 export const GUION = '—';
