@@ -29,7 +29,7 @@ async function mostrar(indicadores: object[], altoPantalla = 0) {
   window.dispatchEvent(new Event('resize'));
   app.paginaInicioService.abrirPaginaInicio();
   await esperarPromesas();
-  return { w, app };
+  return { w, app, http };
 }
 
 describe('QaroPaginaInicio', () => {
@@ -80,13 +80,13 @@ describe('QaroPaginaInicio', () => {
   it('draws the rows that fit on the screen with the answer and the rest a task after that frame', async () => {
     const indicadores = Array.from({ length: 30 }, (_, i) => ({ descripcion: `Fila ${i}`, valor1: i }));
     // 580 px under the menu bar: 15 rows of 40 px, one more in part.
-    const { w, app } = await mostrar(indicadores, 640);
+    const { w, app, http } = await mostrar(indicadores, 640);
     const descripciones = () => w.findAll('.indicador-descripcion').map((d) => d.text());
     expect(descripciones()).toEqual(indicadores.slice(0, 16).map((i) => i.descripcion));
     await vi.advanceTimersByTimeAsync(50);
     expect(descripciones()).toEqual(indicadores.map((i) => i.descripcion));
     // A list that fits is drawn whole at once; a new opening starts over.
-    app.http.responder(`${EMPRESA}/paginainicioservice/datos`, { indicadores: indicadores.slice(0, 5) });
+    http.responder(`${EMPRESA}/paginainicioservice/datos`, { indicadores: indicadores.slice(0, 5) });
     app.paginaInicioService.abrirPaginaInicio();
     await esperarPromesas();
     expect(descripciones()).toHaveLength(5);
