@@ -37,19 +37,26 @@ export function indicadores(
     { anho: c.anho, mes: c.mes },
     hoyServidor,
   ) as [Cubeta, Cubeta, Cubeta, Cubeta];
-  const cubetas = [
-    { desde: dia, hasta: dia },
-    { desde: dia - 1, hasta: dia - 1 },
-    { desde: dia - 7, hasta: dia - 7 },
-    mesActual,
-    mesPrevio,
-    anhoActual,
-    anhoPrevio,
-  ];
+  const dias = [dia, dia - 1, dia - 7];
+  const periodos = [mesActual, mesPrevio, anhoActual, anhoPrevio];
+  // Monto and costo (cents) of each single day, then of each period.
+  const t = new Array<number>((dias.length + periodos.length) * 2).fill(0);
+  // A single day is the sum of its day totals: one read by key, without the grouping by establishment
+  // that the periods go through.
+  const porDia = db
+    .prepare(
+      'SELECT fecha, SUM(monto) AS monto, SUM(costo) AS costo FROM venta_dia_est WHERE empresa_id = ? AND fecha IN (?, ?, ?) GROUP BY fecha',
+    )
+    .all(empresaId, ...dias) as { fecha: number; monto: number; costo: number }[];
+  for (const f of porDia) {
+    const i = dias.indexOf(f.fecha);
+    t[i * 2] = f.monto;
+    t[i * 2 + 1] = f.costo;
+  }
   const sin = { establecimientos: null, items: null, canal: null, vendedor: null, cliente: null };
-  const porEst = motor.sumar(empresaId, 'est', sin, cubetas);
-  const t = new Array<number>(cubetas.length * 2).fill(0);
-  for (const v of porEst.values()) v.forEach((x, i) => ((t[i] as number) += x));
+  const desde = dias.length * 2;
+  for (const v of motor.sumar(empresaId, 'est', sin, periodos).values())
+    v.forEach((x, i) => ((t[desde + i] as number) += x));
   const venta = (i: number) => (t[i * 2] as number) / 100;
   const costo = (i: number) => (t[i * 2 + 1] as number) / 100;
   const [hoy, ayer, semana, mes, mesAnterior, anho, anhoAnterior] = [0, 1, 2, 3, 4, 5, 6];

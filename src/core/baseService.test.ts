@@ -1,3 +1,4 @@
+import { nextTick, watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORVANA, EMPRESA, crearAppDePrueba, esperarPromesas } from '../app/pruebas/appDePrueba';
 import { falloEstado, falloRed } from '../app/pruebas/httpFalso';
@@ -88,6 +89,35 @@ describe('requests on the wire', () => {
       [CONEXION_EMPRESA, 'XYZ', 3000],
       ['https://otra/conexion/loginservice/conexion', '', 3000],
     ]);
+  });
+});
+
+describe('the spinner between requests', () => {
+  it('a request sent on the answer of another keeps the spinner on: the page never sees it go off between them', async () => {
+    const { app, http } = montaje();
+    http.responder(`${EMPRESA}/loginservice/cambiarcompania`, { idSesion: 'S1' });
+    http.responder(`${EMPRESA}/paginainicioservice/datos`, { indicadores: [] });
+    const vistos: boolean[] = [];
+    watch(
+      () => app.banderas.mostrarCargando,
+      (v) => vistos.push(v),
+    );
+    const base = app.baseService;
+    await base.cambioCompania('T1', 'a@b.c', 'p').then((r) => {
+      // The answer's handler starts with the spinner already cleared.
+      expect(app.banderas.mostrarCargando).toBe(false);
+      base.idSesion = r.idSesion;
+      return base.getDatosPaginaInicio();
+    });
+    await nextTick();
+    expect(vistos).toEqual([true, false]);
+  });
+
+  it('a failed request leaves the spinner on for the caller to clear', async () => {
+    const { app, http } = montaje();
+    http.responder(`${EMPRESA}/paginainicioservice/datos`, falloRed());
+    await expect(app.baseService.getDatosPaginaInicio()).rejects.toBeInstanceOf(FalloHttp);
+    expect(app.banderas.mostrarCargando).toBe(true);
   });
 });
 

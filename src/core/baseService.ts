@@ -243,13 +243,20 @@ export class BaseService {
     return true;
   }
 
-  /** Sends the request and clears the spinner on success; a failure leaves it to the caller's handler. */
+  /**
+   * Sends the request and clears the spinner on success; a failure leaves it to the caller's handler.
+   * The caller gets the request's own promise, whose first reaction clears the spinner: the caller's
+   * runs next, ahead of the screen update that the clearing queued. A caller that sends the next request
+   * on the answer so leaves the spinner on, and the page is not updated for its going and coming back.
+   */
   private enviar(url: string, cuerpo: object | string): Promise<unknown> {
     this.banderas.mostrarCargando = true;
-    return this.http.post(url, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS }).then((respuesta) => {
-      this.banderas.mostrarCargando = false;
-      return respuesta;
-    });
+    const peticion = this.http.post(url, cuerpo, { timeoutMs: TIMEOUT_PETICION_MS });
+    peticion.then(
+      () => (this.banderas.mostrarCargando = false),
+      () => undefined,
+    );
+    return peticion;
   }
 
   autenticar(usuario: string, pass: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { CalendarManagerService } from '../../core/calendarManagerService';
 import type { DialogService } from '../dialog/dialogService';
 import type { MenuService } from '../menu/menuService';
@@ -18,6 +18,8 @@ import { GESTION_CAJAS_PATH } from './paginaInicioService';
 export const DURACION_ENTRADA_MS = 600;
 /** Height of the menu bar above the home page. */
 export const ALTO_BARRA_MENU = 60;
+/** Height of one row of the list. */
+export const ALTO_FILA = 40;
 export const CLASE_GUION = 'indicador-guion';
 /** A large thin dash stands in for the number. */
 export const GUION = '—';
@@ -163,8 +165,9 @@ export class PaginaInicioControlador {
       return;
     }
     const indicadores = respuesta.indicadores;
-    // One bad member is skipped; the others still show.
-    this.estado.indicadores = Array.isArray(indicadores) ? indicadores.filter(esRegistro) : [];
+    // One bad member is skipped; the others still show. Each load replaces the list as a whole, so its
+    // rows need no reactive wrappers: the screen draws them without tracking every field it reads.
+    this.estado.indicadores = markRaw(Array.isArray(indicadores) ? indicadores.filter(esRegistro) : []);
     const nombre = respuesta.nombreCompania;
     this.d.menuService.cambiarTitulo(typeof nombre === 'string' ? nombre : '');
     this.sello.alCargar();

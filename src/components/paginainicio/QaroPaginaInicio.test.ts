@@ -8,7 +8,7 @@ import QaroPaginaInicio from './QaroPaginaInicio.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function mostrar(indicadores: object[]) {
+async function mostrar(indicadores: object[], altoPantalla = 0) {
   const { app, http } = crearAppDePrueba();
   app.baseService.baseUrl = EMPRESA;
   app.menuService.registrar({
@@ -24,9 +24,12 @@ async function mostrar(indicadores: object[]) {
     global: { provide: { [CLAVE_APP as symbol]: app } },
     attachTo: document.body,
   });
+  // The page's main container, as tall as the screen (no layout here: 0 unless given).
+  Object.defineProperty(w.element.parentElement!, 'clientHeight', { value: altoPantalla });
+  window.dispatchEvent(new Event('resize'));
   app.paginaInicioService.abrirPaginaInicio();
   await esperarPromesas();
-  return { w, app };
+  return { w, app, http };
 }
 
 describe('QaroPaginaInicio', () => {
@@ -72,6 +75,21 @@ describe('QaroPaginaInicio', () => {
     expect(nulo!.find('.indicador-valor2').text()).toBe('-4.00');
     expect(nulo!.find('.indicador-valor2').classes()).toContain('red');
     w.unmount();
+  });
+
+  it('draws the rows that fit on the screen with the answer and the rest a task after that frame', async () => {
+    const indicadores = Array.from({ length: 30 }, (_, i) => ({ descripcion: `Fila ${i}`, valor1: i }));
+    // 580 px under the menu bar: 15 rows of 40 px, one more in part.
+    const { w, app, http } = await mostrar(indicadores, 640);
+    const descripciones = () => w.findAll('.indicador-descripcion').map((d) => d.text());
+    expect(descripciones()).toEqual(indicadores.slice(0, 16).map((i) => i.descripcion));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(descripciones()).toEqual(indicadores.map((i) => i.descripcion));
+    // A list that fits is drawn whole at once; a new opening starts over.
+    http.responder(`${EMPRESA}/paginainicioservice/datos`, { indicadores: indicadores.slice(0, 5) });
+    app.paginaInicioService.abrirPaginaInicio();
+    await esperarPromesas();
+    expect(descripciones()).toHaveLength(5);
   });
 
   it('sits inside the pull-to-refresh with the list as its scrolling element', async () => {
