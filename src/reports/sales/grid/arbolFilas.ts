@@ -13,6 +13,8 @@ export class ArbolFilas {
   /** First child and next sibling of each row, in load order; -1 for none. */
   private readonly primerHijo: Int32Array;
   private readonly siguienteHermano: Int32Array;
+  /** Ancestors of each row in the tree (0 for a top row). */
+  private readonly profundidades: Int32Array;
   /** Row objects made so far, by position. */
   private readonly nodos = new Map<number, NodoGrid>();
   readonly raices: readonly NodoGrid[];
@@ -28,6 +30,7 @@ export class ArbolFilas {
     this.padres = new Int32Array(n).fill(-1);
     this.primerHijo = new Int32Array(n).fill(-1);
     this.siguienteHermano = new Int32Array(n).fill(-1);
+    this.profundidades = new Int32Array(n);
     const ultimoHijo = new Int32Array(n);
     const ultimoPorNivel: number[] = [];
     const raices: number[] = [];
@@ -46,11 +49,16 @@ export class ArbolFilas {
         if (this.primerHijo[padre] === -1) this.primerHijo[padre] = i;
         else this.siguienteHermano[ultimoHijo[padre]!] = i;
         ultimoHijo[padre] = i;
+        this.profundidades[i] = this.profundidades[padre]! + 1;
       } else raices.push(i);
       ultimoPorNivel[nivel] = i;
     }
+    this.posicionesRaices = Int32Array.from(raices);
     this.raices = raices.map((i) => this.nodo(i)!);
   }
+
+  /** Positions of the top rows, in load order. */
+  readonly posicionesRaices: Int32Array;
 
   /** The row at this position of the load, or undefined for a position that holds no row. */
   nodo(indice: number): NodoGrid | undefined {
@@ -81,6 +89,27 @@ export class ArbolFilas {
     const hijos: NodoGrid[] = [];
     for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) hijos.push(this.nodo(k)!);
     return hijos;
+  }
+
+  /** Positions of the children of the row at `indice` (of the top rows for -1), in load order. */
+  posicionesHijos(indice: number): Int32Array {
+    if (indice < 0) return this.posicionesRaices;
+    let n = 0;
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) n++;
+    const posiciones = new Int32Array(n);
+    n = 0;
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) posiciones[n++] = k;
+    return posiciones;
+  }
+
+  /** Whether the row at `indice` has a child that `cumple` holds for. */
+  algunHijo(indice: number, cumple: (posicion: number) => boolean): boolean {
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) if (cumple(k)) return true;
+    return false;
+  }
+
+  profundidad(indice: number): number {
+    return this.profundidades[indice]!;
   }
 
   /** Positions of the rows that have children. */
@@ -127,6 +156,11 @@ export class NodoGrid implements FilaGrid {
     if (!this.hijosLeidos)
       this.hijosLeidos = this.arbol.tieneHijos(this.indice) ? this.arbol.hijosDe(this.indice) : SIN_HIJOS;
     return this.hijosLeidos;
+  }
+
+  /** Ancestors in the tree: 0 for a top row. */
+  get profundidad(): number {
+    return this.arbol.profundidad(this.indice);
   }
 
   get tieneHijos(): boolean {

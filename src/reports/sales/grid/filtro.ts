@@ -72,8 +72,11 @@ export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
     mascara: () => mascaraActual.value,
     hijosQueQuedan,
     raicesQueQuedan,
-    /** Whether the row shows children: under a filter, only those it keeps. */
-    conHijos: (nodo: NodoGrid) => (filtrado.value ? hijosQueQuedan(nodo).length > 0 : nodo.tieneHijos),
+    /** Whether the row shows children: under a filter, only those it keeps (no row object made for them). */
+    conHijos: (nodo: NodoGrid) => {
+      const m = mascaraActual.value;
+      return m ? nodo.arbol.algunHijo(nodo.indice, (k) => m[k] === 1) : nodo.tieneHijos;
+    },
     visible: (fila: FilaGrid) => {
       const m = mascaraActual.value;
       return m === null || m[fila.indice] === 1;

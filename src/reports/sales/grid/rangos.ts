@@ -20,14 +20,14 @@ export function valorTexto(valor: unknown): string | undefined {
  * The ranks of the figures of the rows at `posiciones` (positions as loaded), equal figures sharing one,
  * in ascending order; `SIN_RANGO` for no figure. One native sort of the figures, then each row's place
  * among the distinct ones. The result is indexed by position in a load of `cantidad` rows; positions
- * not asked for are left at 0.
+ * not asked for are left as they were in `rangos` (0 in a new one).
  */
 export function rangosNumero(
   cantidad: number,
   posiciones: ArrayLike<number>,
   valor: (i: number) => number | undefined,
+  rangos: Int32Array = new Int32Array(cantidad),
 ): Int32Array {
-  const rangos = new Int32Array(cantidad);
   const k = posiciones.length;
   // Each figure read once; NaN stands for none (no figure is NaN).
   const cifras = new Float64Array(k);
@@ -87,10 +87,11 @@ export function usarRangos(columnas: () => readonly DefinicionColumna[], carga: 
   /**
    * The ranks of one figure field for the rows at `posiciones`, made for each sort: a native sort of
    * those rows' figures costs less than keeping them, and a closed tree's few rows cost next to nothing.
+   * Written into `destino` when given (one array a sort reuses level after level).
    */
-  function rangosCifrasDe(campo: string, posiciones: ArrayLike<number>): Int32Array {
+  function rangosCifrasDe(campo: string, posiciones: ArrayLike<number>, destino?: Int32Array): Int32Array {
     const a = carga.arbol;
-    return rangosNumero(a.cantidad, posiciones, (i) => valorNumero(a.datos(i)?.[campo]));
+    return rangosNumero(a.cantidad, posiciones, (i) => valorNumero(a.datos(i)?.[campo]), destino);
   }
   function rangoDe(nodo: NodoGrid, campo: string): number | undefined {
     const r = rangosDe(campo)[nodo.indice]!;
