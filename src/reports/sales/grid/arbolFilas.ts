@@ -16,7 +16,7 @@ export class ArbolFilas {
   /** Ancestors of each row in the tree (0 for a top row). */
   private readonly profundidades: Int32Array;
   /** Row objects made so far, by position. */
-  private readonly nodos = new Map<number, NodoGrid>();
+  private readonly nodos: (NodoGrid | undefined)[] = [];
   readonly raices: readonly NodoGrid[];
 
   constructor(
@@ -63,10 +63,10 @@ export class ArbolFilas {
   /** The row at this position of the load, or undefined for a position that holds no row. */
   nodo(indice: number): NodoGrid | undefined {
     if (!(indice >= 0 && indice < this.cantidad) || this.niveles[indice] === -1) return undefined;
-    let nodo = this.nodos.get(indice);
+    let nodo = this.nodos[indice];
     if (!nodo) {
       nodo = new NodoGrid(this, this.filas[indice]!, indice, this.niveles[indice]!);
-      this.nodos.set(indice, nodo);
+      this.nodos[indice] = nodo;
     }
     return nodo;
   }

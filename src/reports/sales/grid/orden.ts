@@ -1,13 +1,13 @@
 /**
  * Owns the order: the sort in force (the library's sort state) and each level's rows in its order, made
- * when the level first shows, by one column, text or figures, through the load's ranks (`rangos.ts`,
- * `ordenPorRangos.ts`).
+ * when the level first shows, by one column: texts through the load's ranks (`rangos.ts`), figures by
+ * their values (`ordenPorRangos.ts`).
  */
 import type { SortingState } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
 import type { ArbolFilas, Carga } from './arbolFilas';
 import type { DefinicionColumna, DireccionOrden } from './contrato';
-import { ordenarPosiciones } from './ordenPorRangos';
+import { ordenarPorCifras, ordenarPosiciones } from './ordenPorRangos';
 import type { RangosGrid } from './rangos';
 
 export const idColumna = (i: number) => `c${i}`;
@@ -21,7 +21,7 @@ export function valorNumero(valor: unknown): number | undefined {
 export function usarOrden(
   columnas: () => readonly DefinicionColumna[],
   carga: Readonly<Carga>,
-  { rangosDe, rangosCifrasDe }: Pick<RangosGrid, 'rangosDe' | 'rangosCifrasDe'>,
+  { rangosDe }: Pick<RangosGrid, 'rangosDe'>,
 ) {
   const orden = shallowRef<SortingState>([]);
   /** Every sort change goes through here. */
@@ -32,18 +32,16 @@ export function usarOrden(
   /*
    * Each level's rows in the sort in force, kept until the sort or the load changes: a level is sorted
    * when it first shows, so a load sorts its top rows and the children of the rows it opens, and the
-   * rows of a closed level cost nothing. A figure column's ranks are made per level, into one array.
+   * rows of a closed level cost nothing. Figures are read afresh at every sort.
    */
   let de: { arbol: ArbolFilas; orden: SortingState } | null = null;
   let niveles = new Map<number, Int32Array>();
-  let cifras: Int32Array | null = null;
   function hijosOrdenados(padre: number): Int32Array {
     const arbol = carga.arbol;
     const estado = orden.value;
     if (!de || de.arbol !== arbol || de.orden !== estado) {
       de = { arbol, orden: estado };
       niveles = new Map();
-      cifras = null;
     }
     let hijos = niveles.get(padre);
     if (hijos) return hijos;
@@ -51,10 +49,11 @@ export function usarOrden(
     const activa = estado.length === 1 ? estado[0]! : undefined;
     const columna = activa ? columnas()[indiceDeColumna(activa.id)] : undefined;
     if (activa && columna?.ordenable && hijos.length > 1) {
-      let r: Int32Array;
-      if (columna.tipo === 'text') r = rangosDe(columna.campo);
-      else r = cifras = rangosCifrasDe(columna.campo, hijos, cifras ?? undefined);
-      hijos = ordenarPosiciones(hijos, r, activa.desc);
+      const campo = columna.campo;
+      hijos =
+        columna.tipo === 'text'
+          ? ordenarPosiciones(hijos, rangosDe(campo), activa.desc)
+          : ordenarPorCifras(hijos, (p) => valorNumero(arbol.datos(p)?.[campo]), activa.desc);
     }
     niveles.set(padre, hijos);
     return hijos;

@@ -121,6 +121,8 @@ export function usarVista(
 
   return {
     filas,
+    /** The load in force, read reactively. */
+    cargaLeida: () => cargada.value,
     /** The load in force changed: read its rows. */
     releer: () => {
       cargada.value = carga.arbol;
