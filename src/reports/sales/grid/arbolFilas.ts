@@ -108,6 +108,15 @@ export class ArbolFilas {
     return false;
   }
 
+  /** How many rows follow the row at `indice` in load order deeper than it: its descendants, as levels come in step. */
+  descendientes(indice: number): number {
+    if (indice < 0) return this.cantidad;
+    const profundidad = this.profundidades[indice]!;
+    let fin = indice + 1;
+    while (fin < this.cantidad && (this.niveles[fin] === -1 || this.profundidades[fin]! > profundidad)) fin++;
+    return fin - indice - 1;
+  }
+
   profundidad(indice: number): number {
     return this.profundidades[indice]!;
   }

@@ -98,4 +98,25 @@ describe('the rows in view', () => {
     expect(nombres()).toEqual(['Total@0']);
     expect(vista.filas.value.lugarDe(beta)).toBe(-1);
   });
+
+  it('show a row’s children that its levels put past the rows that follow it', () => {
+    const nombresNiveles: [string, number][] = [
+      ['Uno', 0],
+      ['A', 1],
+      ['A1', 2],
+      ['Dos', 0],
+      ['X', 2],
+    ];
+    const respuesta = nombresNiveles.map(([description]) => ({ description }));
+    const partes = montar(respuesta);
+    nombresNiveles.forEach(([, nivel], i) => (partes.filas[i]!.treeLevel = nivel));
+    partes.cargar();
+    partes.vista.releer();
+    // X hangs from A, the last row one level up before it.
+    partes.abiertas.alternar(partes.nodo('Uno'));
+    partes.abiertas.alternar(partes.nodo('A'));
+    expect(partes.nombres()).toEqual(['Uno@0', 'A@1', 'A1@2', 'X@2', 'Dos@0']);
+    partes.abiertas.fijarExpandidas(true);
+    expect(partes.nombres()).toEqual(['Uno@0', 'A@1', 'A1@2', 'X@2', 'Dos@0']);
+  });
 });

@@ -33,7 +33,7 @@ export class FilasEnVista {
   }
 }
 
-/** The rows in view, from the positions walked in one array sized for the whole load. */
+/** The rows in view under `desde` (-1: the whole tree), walked into one array sized for the rows that follow it. */
 function recorrer(
   arbol: ArbolFilas,
   hijos: (padre: number) => Int32Array,
@@ -42,13 +42,19 @@ function recorrer(
   abierta: (posicion: number) => boolean,
   desde: number,
 ): Int32Array {
-  const salida = new Int32Array(arbol.cantidad);
+  let salida = new Int32Array(arbol.descendientes(desde));
   let n = 0;
   const poner = (padre: number) => {
     const nivel = hijos(padre);
     for (let i = 0; i < nivel.length; i++) {
       const p = nivel[i]!;
       if (muestra && !muestra(p)) continue;
+      // Levels given out of step put a row's children past those that follow it.
+      if (n === salida.length) {
+        const mayor = new Int32Array(Math.min(arbol.cantidad, 2 * n + 16));
+        mayor.set(salida);
+        salida = mayor;
+      }
       salida[n++] = p;
       if (arbol.tieneHijos(p) && abierta(p)) poner(p);
     }
