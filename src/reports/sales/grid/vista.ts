@@ -8,6 +8,7 @@ import type { AbiertasGrid } from './abiertas';
 import type { ArbolFilas, Carga, NodoGrid } from './arbolFilas';
 import { empalmar, estaAbierta, unaDistinta, type Abiertas } from './empalme';
 import type { FiltroGrid } from './filtro';
+import type { usarOrden } from './orden';
 
 /** The rows in view, as the drawing, the focus and the jumps read them. */
 export class FilasEnVista {
@@ -70,7 +71,7 @@ function recorrer(
  */
 export function usarVista(
   carga: Readonly<Carga>,
-  orden: { orden: { value: unknown }; hijosOrdenados(padre: number): Int32Array },
+  orden: Pick<ReturnType<typeof usarOrden>, 'orden' | 'hijosOrdenados'>,
   abiertas: Pick<AbiertasGrid, 'estadoActual' | 'ultimaAlternada'>,
   filtro: Pick<FiltroGrid, 'mascara'>,
 ) {
