@@ -86,8 +86,9 @@ export class ArbolFilas {
   }
 
   hijosDe(indice: number): NodoGrid[] {
-    const hijos: NodoGrid[] = [];
-    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) hijos.push(this.nodo(k)!);
+    const posiciones = this.posicionesHijos(indice);
+    const hijos = new Array<NodoGrid>(posiciones.length);
+    for (let j = 0; j < posiciones.length; j++) hijos[j] = this.nodo(posiciones[j]!)!;
     return hijos;
   }
 
@@ -145,7 +146,7 @@ const SIN_HIJOS: readonly NodoGrid[] = Object.freeze([]);
 
 /** A report row with its place in the tree; the expanded state is read from the grid's state. */
 export class NodoGrid implements FilaGrid {
-  readonly id: string;
+  private idLeido: string | undefined = undefined;
   private hijosLeidos: readonly NodoGrid[] | null = null;
 
   constructor(
@@ -153,8 +154,11 @@ export class NodoGrid implements FilaGrid {
     readonly datos: FilaReporte,
     readonly indice: number,
     readonly nivel: number,
-  ) {
-    this.id = String(indice);
+  ) {}
+
+  /** The row's id in the grid's state: its position as loaded, written out when first read. */
+  get id(): string {
+    return (this.idLeido ??= String(this.indice));
   }
 
   get padre(): NodoGrid | null {
