@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import { ArbolFilas, type Carga } from './arbolFilas';
@@ -52,5 +52,28 @@ describe('the order', () => {
     orden.ordenarAlInicio();
     expect(orden.ordenActual()).toEqual({ indiceColumna: 2, direccion: 'desc' });
     expect([0, 1, 2].map(orden.direccionDe)).toEqual([null, null, 'desc']);
+  });
+
+  it('sorts a level once per sort and load, when it is first read, and a non-sortable column keeps load order', () => {
+    const carga = cargar(['b', 'a', 'c'], [2, 3, 1]);
+    const columnas = [...COLUMNAS, { ...COLUMNAS[1]!, ordenable: false }];
+    const orden = usarOrden(
+      () => columnas,
+      carga,
+      usarRangos(() => columnas, carga),
+    );
+    const leidas = vi.spyOn(carga.arbol, 'datos');
+    orden.fijarOrden([{ id: idColumna(1), desc: false }]);
+    expect(leidas).not.toHaveBeenCalled();
+    const nivel = orden.hijosOrdenados(-1);
+    expect([...nivel]).toEqual([2, 0, 1]);
+    expect(orden.hijosOrdenados(-1)).toBe(nivel);
+    expect(leidas).toHaveBeenCalledTimes(3);
+    orden.fijarOrden([{ id: idColumna(1), desc: true }]);
+    expect([...orden.hijosOrdenados(-1)]).toEqual([1, 0, 2]);
+    carga.arbol = new ArbolFilas(carga.filas, () => false);
+    expect(orden.hijosOrdenados(-1)).not.toBe(nivel);
+    orden.fijarOrden([{ id: idColumna(3), desc: true }]);
+    expect([...orden.hijosOrdenados(-1)]).toEqual([0, 1, 2]);
   });
 });
