@@ -10,7 +10,7 @@ export function partesGrid(respuesta: unknown) {
   const filtro = usarFiltro(carga, {
     contenedor: () => null,
     saltar: () => undefined,
-    alAplicar: () => abiertas.alAplicarFiltro(),
+    alAplicar: () => undefined,
   });
   const abiertas = usarAbiertas(carga, filtro);
   /** Puts the answer's rows in force, as a load does. */

@@ -259,4 +259,46 @@ describe('QaroTreeGrid', () => {
     expect(grid.findAll('.qtg-aparcada')).toHaveLength(0);
     expect(elementos().every((e, i) => e === antes[i])).toBe(true);
   });
+
+  it('a row drawn late, far down, shows its own cells after a sort, a toggle and a filter', async () => {
+    const { grid, cuerpo } = await montarMuchas();
+    // The rows are made as they come into view: the bottom of the list, each in the order in force.
+    const alFondo = async () => {
+      cuerpo.scrollTop = cuantasEnVista() * 50 - 200;
+      await grid.find('[role="treegrid"]').trigger('scroll');
+      await nextTick();
+      // The last two rows in view, by their place (while the scroll goes on, rows keep their order in the page).
+      return grid
+        .findAll('[role="row"][aria-level]')
+        .map(
+          (f) => [Number(f.attributes('aria-rowindex')), f.find('.texto-descripcion-fila').text()] as const,
+        )
+        .sort((a, b) => a[0] - b[0])
+        .slice(-2)
+        .map(([, texto]) => texto);
+    };
+    const cuantasEnVista = () => Number(grid.find('[role="treegrid"]').attributes('aria-rowcount')) - 1;
+    // By sales, descending: F0 has the most, F299 the least.
+    expect(await alFondo()).toEqual(['F298', 'F299']);
+    manejador.ordenar(1, 'asc');
+    await nextTick();
+    expect(await alFondo()).toEqual(['F1', 'F0']);
+    const nombres = Array.from({ length: 300 }, (_, i) => `F${i}`).sort(new Intl.Collator('es').compare);
+    manejador.ordenar(0, 'desc');
+    await nextTick();
+    expect(await alFondo()).toEqual([nombres[1], nombres[0]]);
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(cuantasEnVista()).toBe(1);
+    manejador.alternarFila(manejador.primeraFila()!);
+    await nextTick();
+    expect(await alFondo()).toEqual([nombres[1], nombres[0]]);
+    manejador.filtrarFilas((filasReporte) =>
+      Uint8Array.from(filasReporte, (f) => (/^(Total|F1\d\d)$/.test(String(f.description)) ? 1 : 0)),
+    );
+    await nextTick();
+    expect(cuantasEnVista()).toBe(101);
+    const conUno = nombres.filter((n) => /^F1\d\d$/.test(n));
+    expect(await alFondo()).toEqual([conUno[1], conUno[0]]);
+  });
 });

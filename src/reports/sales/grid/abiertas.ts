@@ -1,7 +1,7 @@
 /**
- * Owns the open state: which rows are open, the rows the library is handed (its data) and the last toggle,
- * which the expanded row model splices at. Under a row filter the library keeps the whole tree's rows, and
- * the expanded row model shows the kept ones (`modeloExpandido.ts`).
+ * Owns the open state: which rows are open (the library's expanded state), and the last toggle, which the
+ * rows in view are spliced at (`vista.ts`). Under a row filter every kept row is open, on a state of its
+ * own; the whole tree's state stays as it was for when the filter goes.
  */
 import type { ExpandedState } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
@@ -9,91 +9,36 @@ import { NodoGrid, type Carga } from './arbolFilas';
 import type { FilaGrid } from './contrato';
 import { estaAbierta } from './empalme';
 import type { FiltroGrid } from './filtro';
-import { crearModeloExpandido, type Alternada } from './modeloExpandido';
 
-/*
- * The library gets a node's children only once the node has been expanded, or holds a row a filter keeps:
- * a load of many rows then costs no more than the rows in view. The set only grows until the next load,
- * and every new member hands the library a new data array so it reads the tree again; a keystroke that
- * narrows a search hands it nothing new, so nothing is read, built or sorted again.
- */
+/** The state the last toggle made and the row it toggled: the rows in view are spliced there, even from "all open". */
+export interface Alternada {
+  estado: ExpandedState;
+  id: string;
+}
+
 export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
   const expandidas = shallowRef<ExpandedState>({});
-  const materializados = new Set<NodoGrid>();
-  let todoMaterializado = false;
-  const datosTabla = shallowRef<NodoGrid[]>([]);
-  /** The tree whose roots the library was last handed. */
-  let datosDe: Carga['arbol'] | null = null;
   let alternada: Alternada | null = null;
 
-  /** The open state the library reads: under a row filter, every kept row is open. */
+  /** The open state the rows in view are read with: under a row filter, every kept row is open. */
   const estadoActual = (): ExpandedState => (filtro.filtrado.value ? true : expandidas.value);
 
   const leerExpandida = (id: string) => {
     if (filtro.filtrado.value && filtro.mascara()) {
       const nodo = carga.arbol.nodo(Number(id));
-      return nodo !== undefined && filtro.hijosQueQuedan(nodo).length > 0;
+      return nodo !== undefined && filtro.conHijos(nodo);
     }
     return estaAbierta(expandidas.value, id);
   };
 
-  /** The library's `getSubRows`: the children of rows once opened or holding a kept row. */
-  function hijosDe(nodo: NodoGrid): NodoGrid[] | undefined {
-    return nodo.tieneHijos && (todoMaterializado || materializados.has(nodo))
-      ? (nodo.hijos as NodoGrid[])
-      : undefined;
-  }
-
-  function materializar(estado: ExpandedState): void {
-    if (todoMaterializado) return;
-    let nuevos = false;
-    if (estado === true) {
-      todoMaterializado = true;
-      nuevos = true;
-    } else {
-      for (const id of Object.keys(estado)) {
-        const nodo = carga.arbol.nodo(Number(id));
-        if (estado[id] && nodo && !materializados.has(nodo)) {
-          materializados.add(nodo);
-          nuevos = true;
-        }
-      }
-    }
-    if (nuevos) releer();
-  }
-
-  /** Every change of the expanded state goes through here, so the library knows the children it needs. */
+  /** Every change of the expanded state goes through here. */
   function fijarExpandidas(estado: ExpandedState): void {
-    materializar(estado);
     expandidas.value = estado;
   }
 
-  /** The library's data again: the roots of the load. */
-  function releer(): void {
-    datosDe = carga.arbol;
-    datosTabla.value = carga.arbol.raices.slice();
-  }
-
-  /** The filter was applied, on a new load too: the rows it keeps hang from rows whose children the library has. */
-  function alAplicarFiltro(): void {
-    const mascara = filtro.mascara();
-    let nuevos = false;
-    if (mascara && !todoMaterializado)
-      for (let i = 0; i < mascara.length; i++) {
-        if (mascara[i] !== 1) continue;
-        const padre = carga.arbol.padreDe(i);
-        if (padre && !materializados.has(padre)) {
-          materializados.add(padre);
-          nuevos = true;
-        }
-      }
-    if (nuevos || datosDe !== carga.arbol) releer();
-  }
-
-  /** A new load: nothing open, no children handed over. */
+  /** A new load: nothing open. */
   function reiniciar(): void {
-    materializados.clear();
-    todoMaterializado = false;
+    alternada = null;
     expandidas.value = {};
   }
 
@@ -129,17 +74,15 @@ export function usarAbiertas(carga: Readonly<Carga>, filtro: FiltroGrid) {
 
   return {
     expandidas,
-    datosTabla,
     estadoActual,
     leerExpandida,
-    hijosDe,
     fijarExpandidas,
-    alAplicarFiltro,
     reiniciar,
     alternable,
     alternar,
     expandirAncestros,
-    /** The expanded row model over this open state (`modeloExpandido.ts`). */
-    crearModeloExpandido: () => crearModeloExpandido(estadoActual, () => alternada, filtro.mascara),
+    ultimaAlternada: () => alternada,
   };
 }
+
+export type AbiertasGrid = ReturnType<typeof usarAbiertas>;

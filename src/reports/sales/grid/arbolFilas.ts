@@ -13,8 +13,10 @@ export class ArbolFilas {
   /** First child and next sibling of each row, in load order; -1 for none. */
   private readonly primerHijo: Int32Array;
   private readonly siguienteHermano: Int32Array;
+  /** Ancestors of each row in the tree (0 for a top row). */
+  private readonly profundidades: Int32Array;
   /** Row objects made so far, by position. */
-  private readonly nodos = new Map<number, NodoGrid>();
+  private readonly nodos: (NodoGrid | undefined)[] = [];
   readonly raices: readonly NodoGrid[];
 
   constructor(
@@ -28,6 +30,7 @@ export class ArbolFilas {
     this.padres = new Int32Array(n).fill(-1);
     this.primerHijo = new Int32Array(n).fill(-1);
     this.siguienteHermano = new Int32Array(n).fill(-1);
+    this.profundidades = new Int32Array(n);
     const ultimoHijo = new Int32Array(n);
     const ultimoPorNivel: number[] = [];
     const raices: number[] = [];
@@ -46,19 +49,24 @@ export class ArbolFilas {
         if (this.primerHijo[padre] === -1) this.primerHijo[padre] = i;
         else this.siguienteHermano[ultimoHijo[padre]!] = i;
         ultimoHijo[padre] = i;
+        this.profundidades[i] = this.profundidades[padre]! + 1;
       } else raices.push(i);
       ultimoPorNivel[nivel] = i;
     }
+    this.posicionesRaices = Int32Array.from(raices);
     this.raices = raices.map((i) => this.nodo(i)!);
   }
+
+  /** Positions of the top rows, in load order. */
+  readonly posicionesRaices: Int32Array;
 
   /** The row at this position of the load, or undefined for a position that holds no row. */
   nodo(indice: number): NodoGrid | undefined {
     if (!(indice >= 0 && indice < this.cantidad) || this.niveles[indice] === -1) return undefined;
-    let nodo = this.nodos.get(indice);
+    let nodo = this.nodos[indice];
     if (!nodo) {
       nodo = new NodoGrid(this, this.filas[indice]!, indice, this.niveles[indice]!);
-      this.nodos.set(indice, nodo);
+      this.nodos[indice] = nodo;
     }
     return nodo;
   }
@@ -78,9 +86,40 @@ export class ArbolFilas {
   }
 
   hijosDe(indice: number): NodoGrid[] {
-    const hijos: NodoGrid[] = [];
-    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) hijos.push(this.nodo(k)!);
+    const posiciones = this.posicionesHijos(indice);
+    const hijos = new Array<NodoGrid>(posiciones.length);
+    for (let j = 0; j < posiciones.length; j++) hijos[j] = this.nodo(posiciones[j]!)!;
     return hijos;
+  }
+
+  /** Positions of the children of the row at `indice` (of the top rows for -1), in load order. */
+  posicionesHijos(indice: number): Int32Array {
+    if (indice < 0) return this.posicionesRaices;
+    let n = 0;
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) n++;
+    const posiciones = new Int32Array(n);
+    n = 0;
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) posiciones[n++] = k;
+    return posiciones;
+  }
+
+  /** Whether the row at `indice` has a child that `cumple` holds for. */
+  algunHijo(indice: number, cumple: (posicion: number) => boolean): boolean {
+    for (let k = this.primerHijo[indice]!; k >= 0; k = this.siguienteHermano[k]!) if (cumple(k)) return true;
+    return false;
+  }
+
+  /** How many rows follow the row at `indice` in load order deeper than it: its descendants, as levels come in step. */
+  descendientes(indice: number): number {
+    if (indice < 0) return this.cantidad;
+    const profundidad = this.profundidades[indice]!;
+    let fin = indice + 1;
+    while (fin < this.cantidad && (this.niveles[fin] === -1 || this.profundidades[fin]! > profundidad)) fin++;
+    return fin - indice - 1;
+  }
+
+  profundidad(indice: number): number {
+    return this.profundidades[indice]!;
   }
 
   /** Positions of the rows that have children. */
@@ -107,7 +146,7 @@ const SIN_HIJOS: readonly NodoGrid[] = Object.freeze([]);
 
 /** A report row with its place in the tree; the expanded state is read from the grid's state. */
 export class NodoGrid implements FilaGrid {
-  readonly id: string;
+  private idLeido: string | undefined = undefined;
   private hijosLeidos: readonly NodoGrid[] | null = null;
 
   constructor(
@@ -115,8 +154,11 @@ export class NodoGrid implements FilaGrid {
     readonly datos: FilaReporte,
     readonly indice: number,
     readonly nivel: number,
-  ) {
-    this.id = String(indice);
+  ) {}
+
+  /** The row's id in the grid's state: its position as loaded, written out when first read. */
+  get id(): string {
+    return (this.idLeido ??= String(this.indice));
   }
 
   get padre(): NodoGrid | null {
@@ -127,6 +169,11 @@ export class NodoGrid implements FilaGrid {
     if (!this.hijosLeidos)
       this.hijosLeidos = this.arbol.tieneHijos(this.indice) ? this.arbol.hijosDe(this.indice) : SIN_HIJOS;
     return this.hijosLeidos;
+  }
+
+  /** Ancestors in the tree: 0 for a top row. */
+  get profundidad(): number {
+    return this.arbol.profundidad(this.indice);
   }
 
   get tieneHijos(): boolean {

@@ -2,15 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ref, shallowRef } from 'vue';
 import type { NodoGrid } from './arbolFilas';
 import { usarDibujo } from './dibujo';
-import type { FilaEnVista } from './reciclaje';
+import { filasLeidas } from '../../pruebas/filasLeidas';
 import { filasEnVista } from './ventana';
 
-const filas = (n: number): FilaEnVista[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `r${i}`,
-    depth: 1,
-    original: { indice: i } as unknown as NodoGrid,
-  }));
+const nodos = (n: number, nombre = 'r') =>
+  Array.from({ length: n }, (_, i) => ({ id: `${nombre}${i}`, indice: i }) as unknown as NodoGrid);
+const filas = (n: number) => filasLeidas(nodos(n));
 
 /** The drawing over a view 240 px high at `arriba`, as the component wires it. */
 function montar(cantidad: number) {
@@ -39,12 +36,12 @@ describe('the drawn rows', () => {
 
   it('while a cut is on, rows new to the page wait for it to end unless they are in view', () => {
     const { todas, rapido, dibujo } = montar(20);
-    const antes = todas.value;
-    const nuevas = Array.from({ length: 10 }, (_, i) => ({ ...antes[0]!, id: `n${i}` }));
+    const antes = nodos(20);
+    const nuevas = nodos(10, 'n');
     expect(dibujo.value.filas).toHaveLength(20);
     rapido.value = true;
     // Ten rows come in under the third: the view (240 px, 40 of header) shows positions 0 to 3.
-    todas.value = [...antes.slice(0, 3), ...nuevas, ...antes.slice(3)];
+    todas.value = filasLeidas([...antes.slice(0, 3), ...nuevas, ...antes.slice(3)]);
     const claves = () => dibujo.value.filas.map((d) => `${d.clave}@${d.posicion}`);
     expect(claves()).toEqual([
       'r0@0',

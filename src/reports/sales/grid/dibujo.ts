@@ -1,13 +1,14 @@
 /** Owns the rows drawn: which rows, with which keys, at which places in the page. */
 import { computed, type Ref } from 'vue';
+import type { NodoGrid } from './arbolFilas';
 import { posicionConFoco } from './foco';
-import { crearReciclaje, enSuLugarDePagina, type FilaDibujada, type FilaEnVista } from './reciclaje';
+import { crearReciclaje, enSuLugarDePagina, type FilaDibujada, type FilasLeidas } from './reciclaje';
 import { ALTO_FILA, FILAS_DE_MAS, MAXIMO_SIN_VIRTUALIZAR } from './ventana';
 
 /** What the drawing reads of the other parts. */
 export interface FuentesDibujo {
-  /** The rows in view order (the library's row model). */
-  filas: Readonly<Ref<readonly FilaEnVista[]>>;
+  /** The rows in view order (`vista.ts`). */
+  filas: Readonly<Ref<FilasLeidas>>;
   contenedor(): HTMLElement | null;
   /** The window of `cantidad` rows with `extra` beside the view (`ventana.ts`). */
   ventana(cantidad: number, extra: number): { desde: number; hasta: number };
@@ -30,26 +31,24 @@ export function usarDibujo(fuentes: FuentesDibujo) {
   let enVentana = false;
   const { clavesDe } = crearReciclaje();
 
-  function dibujarTodas(
-    todas: readonly FilaEnVista[],
-    previas: readonly FilaDibujada[] | undefined,
-  ): FilaDibujada[] {
-    const dibujar = (fila: FilaEnVista, posicion: number): FilaDibujada => ({
-      fila,
-      nodo: fila.original,
+  function dibujarTodas(todas: FilasLeidas, previas: readonly FilaDibujada[] | undefined): FilaDibujada[] {
+    const dibujar = (nodo: NodoGrid, posicion: number): FilaDibujada => ({
+      nodo,
       posicion,
       arriba: posicion * ALTO_FILA,
-      clave: fila.id,
+      clave: nodo.id,
       aparcada: false,
     });
-    if (!previas || !fuentes.sinFilasDeMas()) return todas.map(dibujar);
-    const { desde, hasta } = fuentes.ventana(todas.length, 0);
-    const yaDibujadas = new Set(previas.map((d) => d.clave));
     const filas: FilaDibujada[] = [];
-    todas.forEach((fila, posicion) => {
-      if ((posicion >= desde && posicion <= hasta) || yaDibujadas.has(fila.id))
-        filas.push(dibujar(fila, posicion));
-    });
+    const todasAhora = !previas || !fuentes.sinFilasDeMas();
+    // Read only under a cut: while every row is drawn, the scroll changes nothing drawn.
+    const { desde, hasta } = todasAhora ? { desde: 0, hasta: -1 } : fuentes.ventana(todas.length, 0);
+    const yaDibujadas = new Set(todasAhora ? [] : previas.map((d) => d.clave));
+    for (let posicion = 0; posicion < todas.length; posicion++) {
+      const nodo = todas.nodo(posicion)!;
+      if (todasAhora || (posicion >= desde && posicion <= hasta) || yaDibujadas.has(nodo.id))
+        filas.push(dibujar(nodo, posicion));
+    }
     return filas;
   }
 
@@ -72,10 +71,8 @@ export function usarDibujo(fuentes: FuentesDibujo) {
     }
     const { claves, aparcadas } = clavesDe(posiciones, previas);
     const dibujadas = posiciones.map((i, n): FilaDibujada => {
-      const fila = todas[i]!;
       return {
-        fila,
-        nodo: fila.original,
+        nodo: todas.nodo(i)!,
         posicion: i,
         arriba: i * ALTO_FILA,
         clave: claves[n]!,

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { empalmar, estaAbierta, unaDistinta, type Abiertas, type FilaAnidada } from './empalme';
+import { empalmar, estaAbierta, unaDistinta, type Abiertas, type ArbolEmpalme } from './empalme';
 
-interface Fila extends FilaAnidada<Fila> {
-  subRows: Fila[];
+interface Fila {
+  posicion: number;
+  depth: number;
+  hijos: Fila[];
 }
 
 /** A tree of `n` rows, three levels deep, from a fixed seed. */
-function arbol(n: number): Fila[] {
+function arbol(n: number) {
   let semilla = 7;
   const azar = () => (semilla = (semilla * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const raices: Fila[] = [];
@@ -14,54 +16,70 @@ function arbol(n: number): Fila[] {
   for (let i = 0; i < n; i++) {
     const padres = todas.filter((f) => f.depth < 2);
     const padre = raices.length > 0 && azar() < 0.8 ? padres[Math.floor(azar() * padres.length)] : undefined;
-    const fila: Fila = { id: String(i), depth: padre ? padre.depth + 1 : 0, subRows: [] };
-    (padre ? padre.subRows : raices).push(fila);
+    const fila: Fila = { posicion: i, depth: padre ? padre.depth + 1 : 0, hijos: [] };
+    (padre ? padre.hijos : raices).push(fila);
     todas.push(fila);
   }
-  return raices;
+  return { raices, todas };
 }
 
-/** The rows in view, walked from scratch. */
-function enVista(raices: readonly Fila[], estado: Abiertas): Fila[] {
-  const filas: Fila[] = [];
+/** The rows in view, walked from scratch; `debajo` of one row alone. */
+function enVista(raices: readonly Fila[], estado: Abiertas): number[] {
+  const filas: number[] = [];
   const poner = (f: Fila) => {
-    filas.push(f);
-    if (estaAbierta(estado, f.id)) f.subRows.forEach(poner);
+    filas.push(f.posicion);
+    if (estaAbierta(estado, String(f.posicion))) f.hijos.forEach(poner);
   };
   raices.forEach(poner);
   return filas;
 }
+const arbolDe = (todas: readonly Fila[], estado: () => Abiertas): ArbolEmpalme => ({
+  profundidad: (p) => todas[p]!.depth,
+  debajo: (p) => Int32Array.from(todas[p]!.hijos.flatMap((h) => enVista([h], estado()))),
+});
 
 describe('splicing one toggle into the rows in view', () => {
   it('gives what a walk from scratch gives, toggle after toggle, at every depth', () => {
-    const raices = arbol(300);
-    const conHijos = enVista(raices, true).filter((f) => f.subRows.length > 0);
+    const { raices, todas } = arbol(300);
+    const conHijos = todas.filter((f) => f.hijos.length > 0);
     let estado: Record<string, boolean> = {};
-    let filas = enVista(raices, estado);
+    const leido = arbolDe(todas, () => estado);
+    let filas: Int32Array = Int32Array.from(enVista(raices, estado));
     for (let paso = 0; paso < 400; paso++) {
       const fila = conHijos[(paso * 37) % conHijos.length]!;
+      const id = String(fila.posicion);
       const nuevo = { ...estado };
-      if (nuevo[fila.id]) delete nuevo[fila.id];
-      else nuevo[fila.id] = true;
-      expect(unaDistinta(estado, nuevo)).toBe(fila.id);
-      filas = empalmar(filas, fila.id, nuevo) ?? filas;
+      if (nuevo[id]) delete nuevo[id];
+      else nuevo[id] = true;
+      expect(unaDistinta(estado, nuevo)).toBe(id);
       estado = nuevo;
-      expect(filas).toEqual(enVista(raices, estado));
+      filas = empalmar(filas, fila.posicion, estaAbierta(estado, id), leido) ?? filas;
+      expect([...filas]).toEqual(enVista(raices, estado));
     }
   });
 
-  it('opens the copy of the row that is in view, with its children in the copy’s order', () => {
-    const hoja = (id: string, depth = 1): Fila => ({ id, depth, subRows: [] });
-    const original: Fila = { id: 'p', depth: 0, subRows: [hoja('a'), hoja('b')] };
-    const copia: Fila = { ...original, subRows: [original.subRows[1]!, original.subRows[0]!] };
-    const filas = empalmar([copia, hoja('x', 0)], 'p', { p: true });
-    expect(filas?.map((f) => f.id)).toEqual(['p', 'b', 'a', 'x']);
+  it('puts below an opened row what shows below it, in the order given (its level sorted)', () => {
+    const profundidades = [0, 1, 1, 0];
+    const filas = empalmar(Int32Array.of(0, 3), 0, true, {
+      profundidad: (p) => profundidades[p]!,
+      debajo: () => Int32Array.of(2, 1),
+    });
+    expect([...filas!]).toEqual([0, 2, 1, 3]);
   });
 
   it('leaves a row under a closed one to the caller', () => {
-    const raices = arbol(40);
-    const hija = raices.find((r) => r.subRows.length > 0)!.subRows[0]!;
-    expect(empalmar(enVista(raices, {}), hija.id, { [hija.id]: true })).toBeUndefined();
+    const { raices, todas } = arbol(40);
+    const hija = raices.find((r) => r.hijos.length > 0)!.hijos[0]!;
+    const estado = { [String(hija.posicion)]: true };
+    const filas = Int32Array.from(enVista(raices, {}));
+    expect(
+      empalmar(
+        filas,
+        hija.posicion,
+        true,
+        arbolDe(todas, () => estado),
+      ),
+    ).toBeUndefined();
   });
 
   it.each<[string, Abiertas, Abiertas, string | undefined]>([

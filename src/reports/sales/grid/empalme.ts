@@ -1,13 +1,6 @@
 /** Which rows are open: all of them, or those whose id maps to true (the grid library's shape). */
 export type Abiertas = true | Readonly<Record<string, boolean>>;
 
-/** What the splice needs of a row: the library's rows have it. */
-export interface FilaAnidada<R> {
-  id: string;
-  depth: number;
-  subRows: readonly R[];
-}
-
 export function estaAbierta(estado: Abiertas, id: string): boolean {
   return estado === true || estado[id] === true;
 }
@@ -28,30 +21,34 @@ export function unaDistinta(antes: Abiertas, ahora: Abiertas): string | undefine
   return distinta;
 }
 
+/** What the splice reads of the tree: a row's depth, and the rows in view below an open row. */
+export interface ArbolEmpalme {
+  profundidad(posicion: number): number;
+  /** The rows that show below the row at `posicion` when it is open: its children, and theirs where open. */
+  debajo(posicion: number): Int32Array;
+}
+
 /*
- * The rows in view after the row `id` was opened or closed: the rows above it and below its own stay as
- * they were, and what lies under it is its children (and theirs, where open) or nothing. Work in
- * proportion to the rows that come or go, plus one copy of the list, rather than a walk over every open
- * row. The row is found by its id: a sort hands over copies of the rows whose children it moved, and the
- * copy in view holds the children in their sorted order. Undefined when the row is not in view.
+ * The rows in view (positions as loaded) after the row at `posicion` was opened or closed: the rows above
+ * it and below its own stay as they were, and what lies under it is what shows below it open, or
+ * nothing. Work in proportion to the rows that come or go, plus one copy of the list, rather than a walk
+ * over every open row. Undefined when the row is not in view.
  */
-export function empalmar<R extends FilaAnidada<R>>(
-  antes: readonly R[],
-  id: string,
-  estado: Abiertas,
-): R[] | undefined {
-  const lugar = antes.findIndex((r) => r.id === id);
+export function empalmar(
+  antes: Int32Array,
+  posicion: number,
+  abierta: boolean,
+  arbol: ArbolEmpalme,
+): Int32Array | undefined {
+  const lugar = antes.indexOf(posicion);
   if (lugar < 0) return undefined;
-  const fila = antes[lugar]!;
+  const profundidad = arbol.profundidad(posicion);
   let hasta = lugar + 1;
-  while (hasta < antes.length && antes[hasta]!.depth > fila.depth) hasta++;
-  const debajo: R[] = [];
-  if (estaAbierta(estado, fila.id)) {
-    const poner = (r: R) => {
-      debajo.push(r);
-      if (r.subRows.length > 0 && estaAbierta(estado, r.id)) r.subRows.forEach(poner);
-    };
-    fila.subRows.forEach(poner);
-  }
-  return antes.slice(0, lugar + 1).concat(debajo, antes.slice(hasta));
+  while (hasta < antes.length && arbol.profundidad(antes[hasta]!) > profundidad) hasta++;
+  const debajo = abierta ? arbol.debajo(posicion) : new Int32Array(0);
+  const despues = new Int32Array(lugar + 1 + debajo.length + antes.length - hasta);
+  despues.set(antes.subarray(0, lugar + 1));
+  despues.set(debajo, lugar + 1);
+  despues.set(antes.subarray(hasta), lugar + 1 + debajo.length);
+  return despues;
 }

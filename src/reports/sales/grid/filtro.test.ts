@@ -43,41 +43,45 @@ function montar() {
   };
   return { carga, el, vista, filtro: usarFiltro(carga, vista) };
 }
-const nombres = (nodos: readonly { datos: { description?: unknown } }[]) =>
-  nodos.map((n) => n.datos.description);
+const nombres = (filas: readonly { datos: { description?: unknown } }[]) =>
+  filas.map((n) => n.datos.description);
+const nodos = (carga: Carga) => Array.from({ length: carga.arbol.cantidad }, (_, i) => carga.arbol.nodo(i)!);
 
 describe('the row filter', () => {
   it('keeps the rows it marks, and of each row the children it keeps', () => {
     const { carga, filtro, vista } = montar();
     expect(filtro.mascara()).toBeNull();
-    expect(nombres(filtro.raicesQueQuedan())).toEqual(['Total']);
+    const todas = nodos(carga);
+    const quedan = () => nombres(todas.filter(filtro.visible));
+    const conHijos = () => nombres(todas.filter(filtro.conHijos));
+    expect(quedan()).toHaveLength(7);
     filtro.filtrarFilas(que('uno'));
     expect(filtro.filtrado.value).toBe(true);
     expect(vista.alAplicar).toHaveBeenCalledOnce();
-    const [total] = carga.arbol.raices;
-    expect(nombres(filtro.hijosQueQuedan(total!))).toEqual(['Alfa', 'Beta']);
-    const [alfa, , gamma] = total!.hijos;
-    expect(nombres(filtro.hijosQueQuedan(alfa!))).toEqual(['Alfa uno']);
-    expect(filtro.visible(gamma!)).toBe(false);
-    expect(filtro.conHijos(gamma!)).toBe(false);
-    // A filter that keeps nothing leaves no root.
+    expect(quedan()).toEqual(['Total', 'Alfa', 'Alfa uno', 'Beta', 'Beta uno']);
+    expect(conHijos()).toEqual(['Total', 'Alfa', 'Beta']);
+    // Alfa keeps one child of its two; a filter that keeps nothing leaves no row with children.
     filtro.filtrarFilas(que('zeta'));
-    expect(filtro.raicesQueQuedan()).toEqual([]);
+    expect(quedan()).toEqual([]);
+    expect(conHijos()).toEqual([]);
     filtro.filtrarFilas(null);
     expect(filtro.filtrado.value).toBe(false);
-    expect(filtro.visible(gamma!)).toBe(true);
-    expect(filtro.conHijos(alfa!)).toBe(true);
+    expect(quedan()).toHaveLength(7);
+    expect(conHijos()).toEqual(['Total', 'Alfa', 'Beta']);
   });
 
   it('runs again on a new load, with no kept children of the last one', () => {
     const { carga, filtro } = montar();
     filtro.filtrarFilas(que('Alfa'));
-    const antes = filtro.hijosQueQuedan(carga.arbol.raices[0]!);
+    expect(filtro.conHijos(carga.arbol.raices[0]!)).toBe(true);
+    const betaAntes = nodos(carga)[4]!;
+    expect(filtro.conHijos(betaAntes)).toBe(false);
     Object.assign(carga, cargar());
     carga.filas[5]!.description = 'Alfa tres';
     filtro.aplicar();
-    expect(nombres(filtro.hijosQueQuedan(carga.arbol.raices[0]!))).toEqual(['Alfa', 'Beta']);
-    expect(antes).toHaveLength(1);
+    // Beta uno is now "Alfa tres": Beta keeps a child.
+    expect(filtro.conHijos(nodos(carga)[4]!)).toBe(true);
+    expect(filtro.visible(nodos(carga)[5]!)).toBe(true);
   });
 
   it('goes to the top for a filter and gives back the scroll the whole tree had, once drawn', async () => {

@@ -20,26 +20,10 @@ export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
   /** Read by the expanded row model: a new mask shows other rows without new data for the library. */
   const mascaraActual = shallowRef<Uint8Array | null>(null);
   const filtrado = ref(false);
-  const hijosFiltrados = new Map<NodoGrid, NodoGrid[]>();
   let scrollAntesDelFiltro: { arriba: number; izquierda: number } | null = null;
-
-  function hijosQueQuedan(nodo: NodoGrid): NodoGrid[] {
-    let hijos = hijosFiltrados.get(nodo);
-    if (!hijos) {
-      const m = mascaraActual.value!;
-      hijos = nodo.tieneHijos ? nodo.hijos.filter((h) => m[h.indice] === 1) : [];
-      hijosFiltrados.set(nodo, hijos);
-    }
-    return hijos;
-  }
-  const raicesQueQuedan = () => {
-    const m = mascaraActual.value;
-    return m ? carga.arbol.raices.filter((r) => m[r.indice] === 1) : carga.arbol.raices.slice();
-  };
 
   /** Runs the filter in force on the load in force. */
   function aplicar(): void {
-    hijosFiltrados.clear();
     const mascara = filtroFilas ? filtroFilas(carga.filas) : null;
     mascaraActual.value = mascara;
     filtrado.value = mascara !== null;
@@ -70,10 +54,11 @@ export function usarFiltro(carga: Readonly<Carga>, vista: VistaFiltro) {
     filtrado,
     /** The kept rows by position as loaded, or null while none filters. */
     mascara: () => mascaraActual.value,
-    hijosQueQuedan,
-    raicesQueQuedan,
-    /** Whether the row shows children: under a filter, only those it keeps. */
-    conHijos: (nodo: NodoGrid) => (filtrado.value ? hijosQueQuedan(nodo).length > 0 : nodo.tieneHijos),
+    /** Whether the row shows children: under a filter, only those it keeps (no row object made for them). */
+    conHijos: (nodo: NodoGrid) => {
+      const m = mascaraActual.value;
+      return m ? nodo.arbol.algunHijo(nodo.indice, (k) => m[k] === 1) : nodo.tieneHijos;
+    },
     visible: (fila: FilaGrid) => {
       const m = mascaraActual.value;
       return m === null || m[fila.indice] === 1;

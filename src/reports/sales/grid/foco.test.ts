@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NodoGrid } from './arbolFilas';
 import { posicionConFoco } from './foco';
-import type { FilaDibujada, FilaEnVista } from './reciclaje';
+import { filasLeidas } from '../../pruebas/filasLeidas';
+import type { FilaDibujada } from './reciclaje';
 
 const nodos = Array.from({ length: 10 }, (_, i) => ({ indice: i }) as unknown as NodoGrid);
-const fila = (n: NodoGrid): FilaEnVista => ({ id: String(n.indice), depth: 0, original: n });
 const dibujada = (posicion: number, aparcada = false): FilaDibujada => ({
-  fila: fila(nodos[posicion]!),
   nodo: nodos[posicion]!,
   posicion,
   arriba: posicion * 50,
@@ -34,12 +33,12 @@ describe('the focus that stays with its row', () => {
   ])('is %s', (_, todas, esperado) => {
     const { el, boton } = grid();
     boton.focus();
-    expect(posicionConFoco(el, previas, todas.map(fila))).toBe(esperado);
+    expect(posicionConFoco(el, previas, filasLeidas(todas))).toBe(esperado);
   });
 
   it('is none while the focus is on the grid itself, outside it, or on a parked row', () => {
     const { el, boton } = grid();
-    const todas = nodos.map(fila);
+    const todas = filasLeidas(nodos);
     el.focus();
     expect(posicionConFoco(el, previas, todas)).toBeUndefined();
     boton.focus();

@@ -1,5 +1,5 @@
 /** Owns the focus that stays with its row. */
-import type { FilaDibujada, FilaEnVista } from './reciclaje';
+import type { FilaDibujada, FilasLeidas } from './reciclaje';
 
 /*
  * The row that holds the keyboard's focus stays drawn, at its place, wherever the scroll goes; its element
@@ -9,14 +9,14 @@ import type { FilaDibujada, FilaEnVista } from './reciclaje';
 export function posicionConFoco(
   el: HTMLElement | null,
   previas: readonly FilaDibujada[],
-  todas: readonly FilaEnVista[],
+  todas: FilasLeidas,
 ): number | undefined {
   const activo = el?.ownerDocument.activeElement;
   if (!el || !activo || activo === el || !el.contains(activo)) return undefined;
   const indice = Number(activo.closest('[role="row"][aria-rowindex]')?.getAttribute('aria-rowindex')) - 2;
   const nodo = previas.find((d) => !d.aparcada && d.posicion === indice)?.nodo;
   if (!nodo) return undefined;
-  if (todas[indice]?.original === nodo) return indice;
-  const ahora = todas.findIndex((f) => f.original === nodo);
+  if (todas.nodo(indice) === nodo) return indice;
+  const ahora = todas.lugarDe(nodo);
   return ahora < 0 ? undefined : ahora;
 }

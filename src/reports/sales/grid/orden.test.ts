@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
-import { ArbolFilas, type Carga, type NodoGrid } from './arbolFilas';
+import { ArbolFilas, type Carga } from './arbolFilas';
 import { idColumna, usarOrden } from './orden';
 import { usarRangos } from './rangos';
 
@@ -18,21 +18,10 @@ function cargar(descripciones: unknown[], cifras: unknown[]): Carga {
   );
   return { filas, arbol: new ArbolFilas(filas, () => false) };
 }
-const nodos = (carga: Carga) => Array.from({ length: carga.arbol.cantidad }, (_, i) => carga.arbol.nodo(i)!);
-
-/** Sorts the load's rows as the library would by one column: the result turned round when descending. */
-function ordenar(orden: ReturnType<typeof usarOrden>, carga: Carga, indice: number, desc: boolean): number[] {
+/** The load's top rows in the order of one column, as a level is sorted when it shows. */
+function ordenar(orden: ReturnType<typeof usarOrden>, indice: number, desc: boolean): number[] {
   orden.fijarOrden([{ id: idColumna(indice), desc }]);
-  const comparar = orden.compararPorColumna(COLUMNAS[indice]!);
-  const campo = COLUMNAS[indice]!.campo;
-  const fila = (nodo: NodoGrid) => ({
-    original: nodo,
-    getValue: () => (typeof nodo.datos[campo] === 'number' ? nodo.datos[campo] : undefined),
-  });
-  return nodos(carga)
-    .map(fila)
-    .sort((a, b) => (desc ? -1 : 1) * comparar(a as never, b as never, idColumna(indice)))
-    .map((f) => f.original.indice);
+  return [...orden.hijosOrdenados(-1)];
 }
 
 describe('the order', () => {
@@ -49,7 +38,7 @@ describe('the order', () => {
       carga,
       usarRangos(() => COLUMNAS, carga),
     );
-    expect(ordenar(orden, carga, indice, desc)).toEqual(esperado);
+    expect(ordenar(orden, indice, desc)).toEqual(esperado);
   });
 
   it('starts sorted by the column of first priority, and says the sort in force', () => {
@@ -63,5 +52,28 @@ describe('the order', () => {
     orden.ordenarAlInicio();
     expect(orden.ordenActual()).toEqual({ indiceColumna: 2, direccion: 'desc' });
     expect([0, 1, 2].map(orden.direccionDe)).toEqual([null, null, 'desc']);
+  });
+
+  it('sorts a level once per sort and load, when it is first read, and a non-sortable column keeps load order', () => {
+    const carga = cargar(['b', 'a', 'c'], [2, 3, 1]);
+    const columnas = [...COLUMNAS, { ...COLUMNAS[1]!, ordenable: false }];
+    const orden = usarOrden(
+      () => columnas,
+      carga,
+      usarRangos(() => columnas, carga),
+    );
+    const leidas = vi.spyOn(carga.arbol, 'datos');
+    orden.fijarOrden([{ id: idColumna(1), desc: false }]);
+    expect(leidas).not.toHaveBeenCalled();
+    const nivel = orden.hijosOrdenados(-1);
+    expect([...nivel]).toEqual([2, 0, 1]);
+    expect(orden.hijosOrdenados(-1)).toBe(nivel);
+    expect(leidas).toHaveBeenCalledTimes(3);
+    orden.fijarOrden([{ id: idColumna(1), desc: true }]);
+    expect([...orden.hijosOrdenados(-1)]).toEqual([1, 0, 2]);
+    carga.arbol = new ArbolFilas(carga.filas, () => false);
+    expect(orden.hijosOrdenados(-1)).not.toBe(nivel);
+    orden.fijarOrden([{ id: idColumna(3), desc: true }]);
+    expect([...orden.hijosOrdenados(-1)]).toEqual([0, 1, 2]);
   });
 });

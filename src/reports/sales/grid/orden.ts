@@ -1,113 +1,62 @@
 /**
- * Owns the order: the sort in force, the comparisons the library sorts with and the sorted row model,
- * which sorts by one column, text or figures, through the load's ranks (`rangos.ts`, `ordenPorRangos.ts`).
+ * Owns the order: the sort in force (the library's sort state) and each level's rows in its order, made
+ * when the level first shows, by one column: texts through the load's ranks (`rangos.ts`), figures by
+ * their values (`ordenPorRangos.ts`).
  */
-import {
-  createSortedRowModel,
-  tableMemo,
-  type SortFn,
-  type SortingState,
-  type Table,
-  type TableFeatures,
-} from '@tanstack/vue-table';
+import type { SortingState } from '@tanstack/vue-table';
 import { shallowRef } from 'vue';
-import type { ArbolFilas, Carga, NodoGrid } from './arbolFilas';
-import { SIN_RANGO } from './claveOrden';
+import type { ArbolFilas, Carga } from './arbolFilas';
 import type { DefinicionColumna, DireccionOrden } from './contrato';
-import { ordenarPorRangos } from './ordenPorRangos';
+import { ordenarPorCifras, ordenarPosiciones } from './ordenPorRangos';
 import type { RangosGrid } from './rangos';
 
 export const idColumna = (i: number) => `c${i}`;
 export const indiceDeColumna = (id: string) => Number(id.slice(1));
 
-/** Non-numbers and missing values sort last in either direction (the library keeps undefined last). */
+/** Non-numbers and missing values sort last in either direction. */
 export function valorNumero(valor: unknown): number | undefined {
   return typeof valor === 'number' && !Number.isNaN(valor) ? valor : undefined;
 }
 
-const SIN_VALOR = Symbol('sin valor');
-
 export function usarOrden(
   columnas: () => readonly DefinicionColumna[],
   carga: Readonly<Carga>,
-  { rangosDe, rangosCifrasDe }: Pick<RangosGrid, 'rangosDe' | 'rangosCifrasDe'>,
+  { rangosDe }: Pick<RangosGrid, 'rangosDe'>,
 ) {
   const orden = shallowRef<SortingState>([]);
-  let descendente = false;
-  /** Every sort change goes through here, so the comparisons know the direction. */
+  /** Every sort change goes through here. */
   function fijarOrden(estado: SortingState): void {
-    descendente = estado[0]?.desc === true;
     orden.value = estado;
   }
 
   /*
-   * The library's comparisons. A sort by one column does not come here (see `ordenarPorRangos`); should
-   * the library sort by text, it compares the rows' ranks straight from the load's table, without its
-   * per-row value cache. Rows without a value go last in either direction; the library turns the result
-   * round for a descending sort, so the comparison knows the direction.
+   * Each level's rows in the sort in force, kept until the sort or the load changes: a level is sorted
+   * when it first shows, so a load sorts its top rows and the children of the rows it opens, and the
+   * rows of a closed level cost nothing. Figures are read afresh at every sort.
    */
-  function compararValores(x: number | typeof SIN_VALOR, y: number | typeof SIN_VALOR): number {
-    if (x === y) return 0;
-    if (x === SIN_VALOR) return ordenDescendente() ? -1 : 1;
-    if (y === SIN_VALOR) return ordenDescendente() ? 1 : -1;
-    return x < y ? -1 : x > y ? 1 : 0;
-  }
-  const ordenDescendente = () => descendente;
-
-  function compararPorColumna<F extends TableFeatures>(columna: DefinicionColumna): SortFn<F, NodoGrid> {
-    const campo = columna.campo;
-    if (columna.tipo === 'text') {
-      let deArbol: ArbolFilas | undefined;
-      let r: Int32Array = new Int32Array(0);
-      return (a, b) => {
-        if (deArbol !== carga.arbol) {
-          r = rangosDe(campo);
-          deArbol = carga.arbol;
-        }
-        const x = r[a.original.indice]!;
-        const y = r[b.original.indice]!;
-        return compararValores(x === SIN_RANGO ? SIN_VALOR : x, y === SIN_RANGO ? SIN_VALOR : y);
-      };
+  let de: { arbol: ArbolFilas; orden: SortingState } | null = null;
+  let niveles = new Map<number, Int32Array>();
+  function hijosOrdenados(padre: number): Int32Array {
+    const arbol = carga.arbol;
+    const estado = orden.value;
+    if (!de || de.arbol !== arbol || de.orden !== estado) {
+      de = { arbol, orden: estado };
+      niveles = new Map();
     }
-    // Figures come from the library's value cache: each row's is read once per load.
-    return (a, b, id) =>
-      compararValores(
-        a.getValue<number | undefined>(id) ?? SIN_VALOR,
-        b.getValue<number | undefined>(id) ?? SIN_VALOR,
-      );
-  }
-
-  /**
-   * The library's sorted row model, unless the sort is by one sortable column: then by its ranks, which
-   * places the rows of a large level without a comparison or a value cache per row.
-   */
-  function crearModeloOrdenado<F extends TableFeatures>() {
-    const deLaBiblioteca = createSortedRowModel<F, NodoGrid>();
-    return (table: Table<F, NodoGrid>) => {
-      const biblioteca = deLaBiblioteca(table);
-      return tableMemo({
-        feature: 'rowSortingFeature',
-        table,
-        fnName: 'table.getSortedRowModel',
-        memoDeps: () => [orden.value, table.getPreSortedRowModel()],
-        fn: () => {
-          const filasPrevias = table.getPreSortedRowModel();
-          const estado = orden.value;
-          const activa = estado?.length === 1 ? estado[0]! : undefined;
-          const columna = activa ? columnas()[indiceDeColumna(activa.id)] : undefined;
-          if (!activa || !columna || !columna.ordenable) return biblioteca();
-          if (filasPrevias.rows.length === 0) return filasPrevias;
-          const r =
-            columna.tipo === 'text'
-              ? rangosDe(columna.campo)
-              : rangosCifrasDe(
-                  columna.campo,
-                  filasPrevias.flatRows.map((f) => f.original.indice),
-                );
-          return ordenarPorRangos(filasPrevias, r, activa.desc);
-        },
-      });
-    };
+    let hijos = niveles.get(padre);
+    if (hijos) return hijos;
+    hijos = arbol.posicionesHijos(padre);
+    const activa = estado.length === 1 ? estado[0]! : undefined;
+    const columna = activa ? columnas()[indiceDeColumna(activa.id)] : undefined;
+    if (activa && columna?.ordenable && hijos.length > 1) {
+      const campo = columna.campo;
+      hijos =
+        columna.tipo === 'text'
+          ? ordenarPosiciones(hijos, rangosDe(campo), activa.desc)
+          : ordenarPorCifras(hijos, (p) => valorNumero(arbol.datos(p)?.[campo]), activa.desc);
+    }
+    niveles.set(padre, hijos);
+    return hijos;
   }
 
   const direccionDe = (indice: number): DireccionOrden | null => {
@@ -135,8 +84,7 @@ export function usarOrden(
   return {
     orden,
     fijarOrden,
-    compararPorColumna,
-    crearModeloOrdenado,
+    hijosOrdenados,
     direccionDe,
     ordenActual,
     ordenarAlInicio,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurarDatos } from '../../../core/configurarDatos';
 import { extendColumnDefs } from '../columnas';
 import { ArbolFilas, type Carga } from './arbolFilas';
-import { rangosNumero, usarRangos } from './rangos';
+import { usarRangos } from './rangos';
 
 const COLUMNAS = extendColumnDefs([{ titulo: 'Nombre' }, { titulo: 'Ventas', campo: 'dailySales' }]);
 
@@ -92,16 +92,5 @@ describe('the ranks of the text columns', () => {
     await vi.waitFor(() => expect(ociosas).toHaveLength(1));
     ociosas.shift()!();
     expect(leidas).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('the ranks of a figure column', () => {
-  it('orders the figures, equal ones (0 and -0 too) sharing a rank, and gives none to a missing one', () => {
-    const cifras = [5.5, -2, undefined, 0, 5.5, -0, 1e9, -Infinity];
-    const todas = cifras.map((_, i) => i);
-    expect([...rangosNumero(cifras.length, todas, (i) => cifras[i])]).toEqual([3, 1, -1, 2, 3, 2, 4, 0]);
-    // Only the rows asked for: ranks among them.
-    const r = rangosNumero(cifras.length, [6, 1, 2], (i) => cifras[i]);
-    expect([r[6], r[1], r[2]]).toEqual([1, 0, -1]);
   });
 });

@@ -1,64 +1,17 @@
 /**
  * Owns the columns' ranks: each load's texts are ranked once (when the page idles after the load, or at the
  * first sort that needs them), so a sort compares integers instead of asking a collator on every
- * comparison; a figure column's ranks are made at each of its sorts, for the rows it sorts, by one native
- * sort of their figures, so that its sorts place rows by rank as a text column's do.
+ * comparison. A figure column needs none: its levels are sorted by their figures (`ordenPorRangos.ts`).
  */
 import type { Carga, NodoGrid } from './arbolFilas';
 import { rangosTexto, SIN_RANGO } from './claveOrden';
 import type { DefinicionColumna } from './contrato';
-import { valorNumero } from './orden';
 
 /** Texts sort as text, numbers in a text column as their digits; nothing else has a place. */
 export function valorTexto(valor: unknown): string | undefined {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' && !Number.isNaN(valor)) return String(valor);
   return undefined;
-}
-
-/**
- * The ranks of the figures of the rows at `posiciones` (positions as loaded), equal figures sharing one,
- * in ascending order; `SIN_RANGO` for no figure. One native sort of the figures, then each row's place
- * among the distinct ones. The result is indexed by position in a load of `cantidad` rows; positions
- * not asked for are left at 0.
- */
-export function rangosNumero(
-  cantidad: number,
-  posiciones: ArrayLike<number>,
-  valor: (i: number) => number | undefined,
-): Int32Array {
-  const rangos = new Int32Array(cantidad);
-  const k = posiciones.length;
-  // Each figure read once; NaN stands for none (no figure is NaN).
-  const cifras = new Float64Array(k);
-  const presentes = new Float64Array(k);
-  let m = 0;
-  for (let j = 0; j < k; j++) {
-    const v = valor(posiciones[j]!);
-    cifras[j] = v === undefined ? NaN : v;
-    if (v !== undefined) presentes[m++] = v;
-  }
-  const distintos = presentes.subarray(0, m).sort();
-  // Equal figures (0 and -0 too) take the place of the first of them.
-  let d = 0;
-  for (let j = 0; j < m; j++)
-    if (j === 0 || distintos[j] !== distintos[d - 1]) distintos[d++] = distintos[j]!;
-  for (let j = 0; j < k; j++) {
-    const v = cifras[j]!;
-    let rango = SIN_RANGO;
-    if (v === v) {
-      let bajo = 0;
-      let alto = d - 1;
-      while (bajo < alto) {
-        const medio = (bajo + alto) >> 1;
-        if (distintos[medio]! < v) bajo = medio + 1;
-        else alto = medio;
-      }
-      rango = bajo;
-    }
-    rangos[posiciones[j]!] = rango;
-  }
-  return rangos;
 }
 
 const ESPERA_RANGOS_MS = 300;
@@ -83,14 +36,6 @@ export function usarRangos(columnas: () => readonly DefinicionColumna[], carga: 
       rangos.set(campo, r);
     }
     return r;
-  }
-  /**
-   * The ranks of one figure field for the rows at `posiciones`, made for each sort: a native sort of
-   * those rows' figures costs less than keeping them, and a closed tree's few rows cost next to nothing.
-   */
-  function rangosCifrasDe(campo: string, posiciones: ArrayLike<number>): Int32Array {
-    const a = carga.arbol;
-    return rangosNumero(a.cantidad, posiciones, (i) => valorNumero(a.datos(i)?.[campo]));
   }
   function rangoDe(nodo: NodoGrid, campo: string): number | undefined {
     const r = rangosDe(campo)[nodo.indice]!;
@@ -140,7 +85,7 @@ export function usarRangos(columnas: () => readonly DefinicionColumna[], carga: 
     if (esperaRangos !== undefined) window.cancelIdleCallback(esperaRangos);
   }
 
-  return { rangosDe, rangosCifrasDe, rangoDe, olvidarRangos, programarRangos, detener };
+  return { rangosDe, rangoDe, olvidarRangos, programarRangos, detener };
 }
 
 export type RangosGrid = ReturnType<typeof usarRangos>;

@@ -12,7 +12,6 @@ function dibujar(
 ) {
   const { claves, aparcadas } = reciclaje.clavesDe(posiciones, previas);
   const dibujadas = posiciones.map((posicion, n): FilaDibujada => ({
-    fila: { id: String(posicion), depth: 0, original: nodo(posicion) },
     nodo: nodo(posicion),
     posicion,
     arriba: posicion * 50,

@@ -5,15 +5,14 @@
  */
 import type { NodoGrid } from './arbolFilas';
 
-/** What the drawing reads of a row of the library's row model. */
-export interface FilaEnVista {
-  readonly id: string;
-  readonly depth: number;
-  readonly original: NodoGrid;
+/** What the drawing and the focus read of the rows in view (`vista.ts`). */
+export interface FilasLeidas {
+  readonly length: number;
+  nodo(lugar: number): NodoGrid | undefined;
+  lugarDe(nodo: NodoGrid): number;
 }
 
 export interface FilaDibujada {
-  fila: FilaEnVista;
   nodo: NodoGrid;
   posicion: number;
   arriba: number;

@@ -1,64 +1,32 @@
 /**
- * Owns the library's table: its features and row models (ours for the sort and the open rows), the column
- * definitions it sorts with, the state it reads, and what comes out of it: the rows in view order and the
- * columns as drawn, pinned first.
+ * Owns the library's table: its column features, the column definitions, the state it reads, and the
+ * columns as drawn, pinned first. The rows in view are the grid's own (`vista.ts`): the library is handed
+ * none, so a load of many rows builds no row object of it.
  */
 import {
   columnPinningFeature,
   columnVisibilityFeature,
-  rowExpandingFeature,
-  rowSortingFeature,
   tableFeatures,
   useTable,
   type ColumnPinningState,
   type ColumnVisibilityState,
-  type ExpandedState,
-  type Row,
-  type SortingState,
-  type Updater,
 } from '@tanstack/vue-table';
 import { computed, type Ref } from 'vue';
-import type { usarAbiertas } from './abiertas';
 import type { NodoGrid } from './arbolFilas';
 import { estiloColumna, type ColumnaVisible } from './columnaVisible';
 import type { DefinicionColumna } from './contrato';
-import { idColumna, indiceDeColumna, valorNumero, type usarOrden } from './orden';
-import type { RangosGrid } from './rangos';
+import { idColumna, indiceDeColumna } from './orden';
 
-function aplicar<T>(actual: T, cambio: Updater<T>): T {
-  return typeof cambio === 'function' ? (cambio as (previo: T) => T)(actual) : cambio;
-}
+const SIN_FILAS: NodoGrid[] = [];
 
 export function usarTabla(
   columnas: () => readonly DefinicionColumna[],
   /** Bumped when the report asks for a redraw or changed its column definitions. */
   revision: Ref<number>,
-  orden: ReturnType<typeof usarOrden>,
-  abiertas: ReturnType<typeof usarAbiertas>,
-  rangos: Pick<RangosGrid, 'rangoDe'>,
 ) {
-  const features = tableFeatures({
-    rowSortingFeature,
-    rowExpandingFeature,
-    columnVisibilityFeature,
-    columnPinningFeature,
-    sortedRowModel: orden.crearModeloOrdenado(),
-    expandedRowModel: abiertas.crearModeloExpandido(),
-  });
+  const features = tableFeatures({ columnVisibilityFeature, columnPinningFeature });
 
-  const definicionesTabla = computed(() =>
-    columnas().map((columna, i) => ({
-      id: idColumna(i),
-      accessorFn:
-        columna.tipo === 'text'
-          ? (nodo: NodoGrid) => rangos.rangoDe(nodo, columna.campo)
-          : (nodo: NodoGrid) => valorNumero(nodo.datos[columna.campo]),
-      sortFn: orden.compararPorColumna<typeof features>(columna),
-      // The comparison puts rows without a value last itself.
-      sortUndefined: false as const,
-      enableSorting: columna.ordenable,
-    })),
-  );
+  const definicionesTabla = computed(() => columnas().map((_, i) => ({ id: idColumna(i) })));
 
   const visibilidad = computed<ColumnVisibilityState>(() => {
     void revision.value;
@@ -72,27 +40,12 @@ export function usarTabla(
   const table = useTable({
     features,
     columns: definicionesTabla,
-    data: abiertas.datosTabla,
-    getSubRows: abiertas.hijosDe,
-    getRowId: (nodo: NodoGrid) => nodo.id,
+    data: SIN_FILAS,
     state: computed(() => ({
-      sorting: orden.orden.value,
-      expanded: abiertas.estadoActual(),
       columnVisibility: visibilidad.value,
       columnPinning: fijacion.value,
     })),
-    onSortingChange: (cambio: Updater<SortingState>) => {
-      orden.fijarOrden(aplicar(orden.orden.value, cambio));
-    },
-    onExpandedChange: (cambio: Updater<ExpandedState>) => {
-      abiertas.fijarExpandidas(aplicar(abiertas.expandidas.value, cambio));
-    },
-    enableMultiSort: false,
-    enableSortingRemoval: false,
-    autoResetExpanded: false,
   });
-
-  const filas = computed<Row<typeof features, NodoGrid>[]>(() => table.getRowModel().rows);
 
   const columnasVisibles = computed<ColumnaVisible[]>(() => {
     void revision.value;
@@ -113,5 +66,5 @@ export function usarTabla(
     columnasVisibles.value.filter((c) => c.fija).reduce((s, c) => s + c.definicion.ancho, 0),
   );
 
-  return { filas, columnasVisibles, anchoTotal, anchoFijo };
+  return { columnasVisibles, anchoTotal, anchoFijo };
 }
