@@ -73,6 +73,7 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       'disabled-by-default-devtools.timeline.frame',
       'benchmark',
       'cc',
+      ...(process.env.BENCH_TRAZA ? ['disabled-by-default-devtools.timeline', 'v8.execute'] : []),
     ],
   });
   await tocar(page, page.getByRole('menuitem', { name: 'Detallar por Clientes' }));
@@ -85,6 +86,8 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
     });
   const traza = (JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: EventoTraza[] })
     .traceEvents;
+  if (process.env.BENCH_TRAZA)
+    (await import('node:fs')).writeFileSync(process.env.BENCH_TRAZA, JSON.stringify(traza));
   const detalle = await leerDetalle(page, traza);
   const marca = (m: string) =>
     traza.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;

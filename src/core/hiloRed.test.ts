@@ -147,3 +147,125 @@ describe('requests made from a worker', () => {
     expect(aperturas).toBe(1);
   });
 });
+
+const CHEQUEO = 'https://s/loginservice/conexion';
+const EXPIRADA = 2013;
+
+/** Answers the check as `chequeo` says and the report with `[1]`, keeping the order in which they came. */
+function servidorDe(
+  chequeo: 'ok' | 'vacio' | 'expirada' | 'texto' | 500 | 'red',
+  antesDeResponder: Promise<void> = Promise.resolve(),
+) {
+  const orden: string[] = [];
+  const responder: Responder = async (url) => {
+    orden.push(url === CHEQUEO ? 'chequeo' : url === 'https://s/reporte' ? 'reporte' : 'otra');
+    if (url !== CHEQUEO) return new Response('[1]');
+    await antesDeResponder;
+    if (chequeo === 'red') throw new TypeError('offline');
+    if (chequeo === 500) return new Response('{}', { status: 500 });
+    if (chequeo === 'vacio') return new Response('');
+    if (chequeo === 'texto') return new Response('<html>');
+    return new Response(JSON.stringify(chequeo === 'ok' ? { ok: 1 } : { error: String(EXPIRADA) }));
+  };
+  return { orden, responder };
+}
+
+/** A request readied with `anticipar`, then the check, as the detail menu makes them in one turn. */
+function anticipado(http: ReturnType<typeof crearHttp>) {
+  const { resultado, soltar } = http.anticipar!(CHEQUEO, EXPIRADA, () =>
+    http.post('https://s/reporte', { f: 1 }, { cuerpoGrande: true }),
+  );
+  const reporte = resultado.then((p) => p);
+  reporte.catch(() => undefined);
+  const chequeo = http.post(CHEQUEO, 'SESION', { timeoutMs: 3000 });
+  return { reporte, chequeo, soltar };
+}
+
+describe('a request held for its connection check', () => {
+  it.each([
+    { donde: 'from the worker', conHilo: true },
+    { donde: 'from the page, without a worker', conHilo: false },
+  ])('leaves once the check succeeds, $donde', async ({ conHilo }) => {
+    const { orden, responder } = servidorDe('ok');
+    const { hilo } = hiloDePrueba(responder);
+    const pagina = paginaQue(responder);
+    const http = crearHttp(pagina.f, conHilo ? () => hilo : undefined);
+    // The worker's code is in once a first large request has been made.
+    if (conHilo) await http.post('https://s/primera', '', { cuerpoGrande: true });
+    orden.length = 0;
+    const { reporte, chequeo } = anticipado(http);
+    let reporteAntesDeLaPagina = false;
+    await chequeo.then(() => (reporteAntesDeLaPagina = orden.includes('reporte')));
+    await expect(reporte).resolves.toEqual([1]);
+    expect(orden).toEqual(['chequeo', 'reporte']);
+    // It leaves before the caller has the check's answer.
+    expect(reporteAntesDeLaPagina).toBe(true);
+    expect(pagina.llamadas.length).toBe(conHilo ? 0 : 2);
+  });
+
+  it.each([
+    { chequeo: 'expirada' as const, conHilo: true },
+    { chequeo: 'expirada' as const, conHilo: false },
+    { chequeo: 500 as const, conHilo: true },
+    { chequeo: 'red' as const, conHilo: true },
+    { chequeo: 'red' as const, conHilo: false },
+    { chequeo: 'texto' as const, conHilo: true },
+  ])('never leaves when the check answers $chequeo (worker: $conHilo)', async ({ chequeo, conHilo }) => {
+    const { orden, responder } = servidorDe(chequeo);
+    const { hilo } = hiloDePrueba(responder);
+    const http = crearHttp(paginaQue(responder).f, conHilo ? () => hilo : undefined);
+    if (conHilo) await http.post('https://s/primera', '', { cuerpoGrande: true });
+    orden.length = 0;
+    const a = anticipado(http);
+    await a.chequeo.catch(() => undefined);
+    await expect(a.reporte).rejects.toBeInstanceOf(FalloHttp);
+    expect(orden).toEqual(['chequeo']);
+  });
+
+  it('an empty check answer is a working connection', async () => {
+    const { responder } = servidorDe('vacio');
+    const { hilo } = hiloDePrueba(responder);
+    const http = crearHttp(paginaQue(responder).f, () => hilo);
+    await http.post('https://s/primera', '', { cuerpoGrande: true });
+    const a = anticipado(http);
+    await expect(a.chequeo).resolves.toBeNull();
+    await expect(a.reporte).resolves.toEqual([1]);
+  });
+
+  it.each([true, false])(
+    'dropped before the check answers, it never leaves (worker: %s)',
+    async (conHilo) => {
+      let responderChequeo!: () => void;
+      const { orden, responder } = servidorDe('ok', new Promise((r) => (responderChequeo = r)));
+      const { hilo } = hiloDePrueba(responder);
+      const http = crearHttp(paginaQue(responder).f, conHilo ? () => hilo : undefined);
+      if (conHilo) await http.post('https://s/primera', '', { cuerpoGrande: true });
+      orden.length = 0;
+      const a = anticipado(http);
+      await new Promise((r) => setTimeout(r, 5));
+      a.soltar();
+      // The check answers once the worker has heard of it.
+      await new Promise((r) => setTimeout(r, 5));
+      responderChequeo();
+      await expect(a.chequeo).resolves.toEqual({ ok: 1 });
+      await expect(a.reporte).rejects.toBeInstanceOf(FalloHttp);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(orden).toEqual(['chequeo']);
+    },
+  );
+
+  it('a worker that dies while the request is held leaves it to the page, still behind the check', async () => {
+    const { orden, responder } = servidorDe('ok');
+    const { hilo } = hiloDePrueba(responder);
+    const pagina = paginaQue(responder);
+    const http = crearHttp(pagina.f, () => hilo);
+    await http.post('https://s/primera', '', { cuerpoGrande: true });
+    orden.length = 0;
+    // From now on the worker takes messages but fails instead of answering.
+    hilo.postMessage = () => setTimeout(() => hilo.onerror?.(new Event('error')));
+    const a = anticipado(http);
+    await expect(a.reporte).resolves.toEqual([1]);
+    await expect(a.chequeo).resolves.toEqual({ ok: 1 });
+    expect(orden).toEqual(['chequeo', 'reporte']);
+  });
+});

@@ -11,6 +11,13 @@ export interface PedidoHilo {
   metodo: string;
   cabeceras: Record<string, string>;
   cuerpo: string;
+  /** Held until this gate opens; dropped if it closes. */
+  espera?: number;
+  /**
+   * Opens this gate when its answer is a success (2xx, empty or JSON) without the error `codigo`, and
+   * closes it otherwise: the held request then leaves without a round trip through the page.
+   */
+  abre?: { puerta: number; codigo: number };
 }
 
 /** The page gave up on a request (its time ran out). */
@@ -33,13 +40,65 @@ export interface Puerto {
   postMessage(mensaje: unknown, transferir?: Transferable[]): void;
 }
 
+/** Whether an answer's body lets a gate open: empty, or JSON whose `error` is not `codigo`. */
+export function sinCodigo(trozos: readonly Uint8Array[], codigo: number): boolean {
+  const decodificador = new TextDecoder();
+  const texto =
+    trozos.map((t) => decodificador.decode(t, { stream: true })).join('') + decodificador.decode();
+  if (texto.trim() === '') return true;
+  try {
+    const datos = JSON.parse(texto) as unknown;
+    if (datos === null || typeof datos !== 'object' || !('error' in datos)) return true;
+    const error = (datos as { error: unknown }).error;
+    return error === undefined || error === null || Number(error) !== codigo;
+  } catch {
+    return false;
+  }
+}
+
+/** Gates by number: the held requests' wait, and the outcome once the opening request has answered. */
+function crearPuertas() {
+  const puertas = new Map<number, { abierta?: boolean; esperan: ((abierta: boolean) => void)[] }>();
+  const de = (id: number) => {
+    let p = puertas.get(id);
+    if (!p) puertas.set(id, (p = { esperan: [] }));
+    return p;
+  };
+  return {
+    esperar(id: number, senal: AbortSignal): Promise<boolean> {
+      const p = de(id);
+      if (p.abierta !== undefined) {
+        puertas.delete(id);
+        return Promise.resolve(p.abierta);
+      }
+      return new Promise((listo, fallo) => {
+        senal.addEventListener('abort', () => fallo(senal.reason), { once: true });
+        p.esperan.push(listo);
+      });
+    },
+    decidir(id: number, abierta: boolean): void {
+      const p = de(id);
+      if (p.abierta !== undefined) return;
+      p.abierta = abierta;
+      // Gates hold one request each: once it has its answer, nothing is kept.
+      if (p.esperan.length > 0) puertas.delete(id);
+      for (const listo of p.esperan.splice(0)) listo(abierta);
+    },
+  };
+}
+
 /** The worker's side: makes the requests and answers each one once. */
 export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: MensajeHilo) => void {
   const enCurso = new Map<number, AbortController>();
+  const puertas = crearPuertas();
   async function atender(p: PedidoHilo): Promise<RespuestaHilo> {
     const control = new AbortController();
     enCurso.set(p.id, control);
+    let abierta = false;
     try {
+      if (p.espera !== undefined && !(await puertas.esperar(p.espera, control.signal))) {
+        return { id: p.id, tipo: 'fallo' };
+      }
       const respuesta = await fetchImpl(p.url, {
         method: p.metodo,
         headers: p.cabeceras,
@@ -59,11 +118,14 @@ export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: Mens
           trozos.push(value);
         }
       }
+      if (p.abre) abierta = sinCodigo(trozos, p.abre.codigo);
       return { id: p.id, tipo: 'cuerpo', estado: respuesta.status, trozos };
     } catch {
       return { id: p.id, tipo: 'fallo' };
     } finally {
       enCurso.delete(p.id);
+      // Before the answer goes to the page: the held request leaves first.
+      if (p.abre) puertas.decidir(p.abre.puerta, abierta);
     }
   }
   return (m) => {
