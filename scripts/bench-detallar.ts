@@ -73,7 +73,13 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       'disabled-by-default-devtools.timeline.frame',
       'benchmark',
       'cc',
-      ...(process.env.BENCH_TRAZA ? ['disabled-by-default-devtools.timeline', 'v8.execute'] : []),
+      ...(process.env.BENCH_TRAZA
+        ? [
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.stack',
+            'v8.execute',
+          ]
+        : []),
     ],
   });
   await tocar(page, page.getByRole('menuitem', { name: 'Detallar por Clientes' }));
@@ -144,13 +150,19 @@ try {
     linea('tarea más larga antes del deslizamiento', tareaTexto(corridas.map((c) => c.tareaAntes)));
     linea('tarea más larga durante el deslizamiento', tareaTexto(corridas.map((c) => c.tareaDeslizando)));
     linea('trabajo del hilo de red (a 1×)', r(corridas.map((c) => c.trabajador)));
+    linea('  sin la copia del cuerpo que guarda DevTools', r(corridas.map((c) => c.trabajadorSinInspector)));
     linea('primeras filas (medido)', r(corridas.map((c) => c.primerasFilas)));
     linea(
       `primeras filas (hilo de red a ${cpu}×)`,
       r(corridas.map((c) => escala(c.primerasFilas, c.trabajador))),
     );
+    linea(
+      `  sin la copia de DevTools`,
+      r(corridas.map((c) => escala(c.primerasFilas, c.trabajadorSinInspector))),
+    );
     linea('en su sitio (medido)', r(corridas.map((c) => c.enSitio)));
     linea(`en su sitio (hilo de red a ${cpu}×)`, r(corridas.map((c) => escala(c.enSitio, c.trabajador))));
+    linea(`  sin la copia de DevTools`, r(corridas.map((c) => escala(c.enSitio, c.trabajadorSinInspector))));
     linea('deslizamiento medido', r(corridas.map((c) => c.deslizamientoMs)));
     linea(
       'cuadros presentados/s durante él',

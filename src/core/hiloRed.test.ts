@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { crearAtencion, type Hilo, type MensajeHilo, type RespuestaHilo } from './hiloRed';
+import { crearAtencion, crearClienteHilo, type Hilo, type MensajeHilo, type RespuestaHilo } from './hiloRed';
 import { crearHttp, FalloHttp } from './http';
 
 type Responder = (url: string, init: RequestInit) => Promise<Response>;
@@ -41,7 +41,7 @@ function paginaQue(responder: Responder) {
 }
 
 describe('requests made from a worker', () => {
-  it('a large answer is read in the worker and its pieces moved to the page, each buffer once', async () => {
+  it('a large answer is read in the worker and its pieces moved to the page, each with a buffer of its own', async () => {
     const bytes = new TextEncoder().encode(JSON.stringify([{ nombreCaja: 'Caja Ñandú' }, { n: 2 }]));
     // Two views of one buffer, cut inside the "Ñ".
     const cuerpo = new ReadableStream<Uint8Array>({
@@ -61,7 +61,11 @@ describe('requests made from a worker', () => {
     expect(pedidos.map((p) => [p.url, p.init.method, p.init.body])).toEqual([
       ['https://s/lista', 'POST', 'SESION'],
     ]);
-    expect(new Set(enviadas[0]!.transferidos).size).toBe(enviadas[0]!.transferidos.length);
+    expect(enviadas.map((e) => e.mensaje.tipo)).toEqual(['inicio', 'trozo', 'trozo', 'fin']);
+    // Two views of one buffer cannot both move it: each piece goes with its own.
+    const movidos = enviadas.flatMap((e) => e.transferidos);
+    expect(movidos).toHaveLength(2);
+    expect(new Set(movidos).size).toBe(2);
     // A small request stays on the page.
     await expect(http.post('https://s/otra', {})).resolves.toBe('no');
     expect(pagina.llamadas).toEqual(['https://s/otra']);
@@ -102,6 +106,54 @@ describe('requests made from a worker', () => {
     expect(error).toBeInstanceOf(FalloHttp);
     expect((error as FalloHttp).tipo).toBe(tipo);
     if (tipo === 'estado') expect((error as FalloHttp).estado).toBe(500);
+  });
+
+  it('the page has the answer’s first pieces while the rest is on its way; a body that breaks off fails, not made again', async () => {
+    let cuerpo!: ReadableStreamDefaultController<Uint8Array>;
+    const flujo = new ReadableStream<Uint8Array>({ start: (c) => void (cuerpo = c) });
+    const { hilo } = hiloDePrueba(async () => new Response(flujo));
+    const pagina = paginaQue(async () => new Response('"no"'));
+    const cliente = crearClienteHilo(() => hilo);
+    const r = await cliente.pedir({ url: 'https://s/l', metodo: 'POST', cabeceras: {}, cuerpo: '' });
+    expect(r.tipo).toBe('cuerpo');
+    const lector = (r as Extract<typeof r, { tipo: 'cuerpo' }>).trozos[Symbol.asyncIterator]();
+    cuerpo.enqueue(new TextEncoder().encode('[1,'));
+    expect(new TextDecoder().decode((await lector.next()).value)).toBe('[1,');
+    cuerpo.error(new TypeError('connection reset'));
+    await expect(lector.next()).rejects.toBeInstanceOf(TypeError);
+
+    // Through the HTTP layer: a network failure, and the page does not ask again.
+    const roto = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('[1,'));
+        setTimeout(() => c.error(new TypeError('connection reset')));
+      },
+    });
+    const otro = hiloDePrueba(async () => new Response(roto));
+    const error = await crearHttp(pagina.f, () => otro.hilo)
+      .post('https://s/l', '', { cuerpoGrande: true })
+      .catch((e: unknown) => e);
+    expect((error as FalloHttp).tipo).toBe('red');
+    expect(pagina.llamadas).toEqual([]);
+  });
+
+  it('a time-out while the body is on its way fails the request as a time-out and aborts the worker’s', async () => {
+    vi.useFakeTimers();
+    try {
+      const flujo = new ReadableStream<Uint8Array>({
+        start: (c) => c.enqueue(new TextEncoder().encode('[1,')),
+      });
+      const { hilo, pedidos } = hiloDePrueba(async () => new Response(flujo));
+      const resultado = crearHttp(paginaQue(nuncaResponde).f, () => hilo)
+        .post('https://s/l', '', { timeoutMs: 1000, cuerpoGrande: true })
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(((await resultado) as FalloHttp).tipo).toBe('tiempo');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pedidos[0]!.init.signal!.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a time-out fails the request at once and aborts the worker’s request', async () => {

@@ -91,19 +91,22 @@ async function* trozosDe(cuerpo: ReadableStream<Uint8Array>): AsyncGenerator<Uin
 }
 
 /**
- * The body as text, decoded a slice at a time: decoding a few megabytes in one go holds the thread for
- * tens of ms, so past the first slices each one waits its turn.
+ * The body as text, decoded a slice at a time as its pieces come: decoding a few megabytes in one go
+ * holds the thread for tens of ms, so after each slice's worth the decoding waits its turn.
  */
 export async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<string> {
   const decodificador = new TextDecoder();
   const partes: string[] = [];
-  let leidos = 0;
+  let desdeTurno = 0;
   for await (const value of trozos) {
     for (let i = 0; i < value.length; i += TEXTO_LARGO) {
-      if (leidos > TEXTO_LARGO) await cederTurno();
+      if (desdeTurno >= TEXTO_LARGO) {
+        await cederTurno();
+        desdeTurno = 0;
+      }
       const trozo = value.subarray(i, i + TEXTO_LARGO);
       partes.push(decodificador.decode(trozo, { stream: true }));
-      leidos += trozo.length;
+      desdeTurno += trozo.length;
     }
   }
   partes.push(decodificador.decode());
