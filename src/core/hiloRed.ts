@@ -1,3 +1,5 @@
+import { codigoDe } from './codigoRespuesta';
+
 /**
  * Requests made from a worker. The browser hands a response's body over to the thread that fetched it,
  * and a body of megabytes that arrives in one piece holds that thread for tens of ms; fetched here, the
@@ -54,10 +56,7 @@ export function sinCodigo(trozos: readonly Uint8Array[], codigo: number): boolea
     trozos.map((t) => decodificador.decode(t, { stream: true })).join('') + decodificador.decode();
   if (texto.trim() === '') return true;
   try {
-    const datos = JSON.parse(texto) as unknown;
-    if (datos === null || typeof datos !== 'object' || !('error' in datos)) return true;
-    const error = (datos as { error: unknown }).error;
-    return error === undefined || error === null || Number(error) !== codigo;
+    return codigoDe(JSON.parse(texto)) !== codigo;
   } catch {
     return false;
   }

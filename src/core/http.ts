@@ -1,3 +1,4 @@
+import { codigoDe } from './codigoRespuesta';
 import type { ClienteHilo, Hilo } from './hiloRed';
 
 /** Why a request failed; the request body is never part of it (it may hold a password). */
@@ -49,10 +50,9 @@ export interface Http {
   ): { resultado: Promise<T>; soltar(): void };
 }
 
-/** A gate: held requests wait for it; the next request to `url` opens or closes it. */
+/** A gate: held requests wait for it; the next request to its check's URL opens or closes it. */
 interface Puerta {
   readonly id: number;
-  readonly url: string;
   readonly codigo: number;
   /** Whether the held requests and the check go to the worker. */
   readonly enHilo: boolean;
@@ -214,7 +214,6 @@ export function crearHttp(
       const abierta = new Promise<boolean>((r) => (decidir = r));
       const puerta: Puerta = {
         id: ++siguientePuerta,
-        url: urlChequeo,
         codigo,
         // Known now: the check, sent before the held requests, goes where they will.
         enHilo: abrirHilo !== undefined && hiloListo !== undefined,
@@ -307,11 +306,4 @@ export function crearHttp(
       }
     },
   };
-}
-
-/** An answer's `error` as a number, as the connection check reads it. */
-function codigoDe(datos: unknown): number | undefined {
-  if (datos === null || typeof datos !== 'object' || !('error' in datos)) return undefined;
-  const error = (datos as { error: unknown }).error;
-  return error === undefined || error === null ? undefined : Number(error);
 }
