@@ -274,6 +274,18 @@ describe('a request held for its connection check', () => {
     expect(orden).toEqual(['chequeo']);
   });
 
+  it('before the worker’s code is in, it waits on the page for the check and then goes to the worker', async () => {
+    const { orden, responder } = servidorDe('ok');
+    const { hilo, pedidos } = hiloDePrueba(responder);
+    const pagina = paginaQue(responder);
+    const { reporte, chequeo } = anticipado(crearHttp(pagina.f, () => hilo));
+    await chequeo;
+    await expect(reporte).resolves.toEqual([1]);
+    expect(orden).toEqual(['chequeo', 'reporte']);
+    expect(pagina.llamadas).toEqual([CHEQUEO]);
+    expect(pedidos.map((p) => p.url)).toEqual(['https://s/reporte']);
+  });
+
   it('an empty check answer is a working connection', async () => {
     const { responder } = servidorDe('vacio');
     const { hilo } = hiloDePrueba(responder);

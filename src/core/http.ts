@@ -176,8 +176,13 @@ export function crearHttp(
     espera: Puerta | undefined,
     abre: Puerta | undefined,
   ): Promise<{ estado: number; trozos: () => AsyncIterable<Uint8Array> | Iterable<Uint8Array> }> {
-    // Held requests and their check go to the worker only when its code is already in.
-    const alHilo = abre ? abre.enHilo : espera ? espera.enHilo : grande;
+    // Held requests and their check go to the worker only when its code is already in; otherwise a held
+    // request waits here for the check's answer, then goes as any other.
+    if (espera && !espera.enHilo) {
+      if (!(await espera.abierta)) throw new TypeError('connection check failed');
+      espera = undefined;
+    }
+    const alHilo = abre ? abre.enHilo : grande;
     if (alHilo && abrirHilo) {
       let caido: ((e: unknown) => boolean) | undefined;
       try {
@@ -199,7 +204,7 @@ export function crearHttp(
         if (caido && !caido(e)) throw e;
       }
     }
-    // On the page, a held request waits for the check's answer here.
+    // Held in a worker that stopped: it waits here instead.
     if (espera && !(await espera.abierta)) throw new TypeError('connection check failed');
     const respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });
     const cuerpoRespuesta = respuesta.body;
