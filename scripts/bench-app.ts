@@ -324,6 +324,10 @@ try {
         tareaTexto(detalles.map((d) => d.tareaDeslizando)),
       );
       linea('detallar 20k: trabajo del hilo de red (a 1×)', r(detalles.map((d) => d.trabajador)));
+      linea(
+        '  sin la copia del cuerpo que guarda DevTools',
+        r(detalles.map((d) => d.trabajadorSinInspector)),
+      );
       linea('detallar 20k: primeras filas (medido)', r(detalles.map((d) => d.primerasFilas)));
       linea(
         `detallar 20k: primeras filas (hilo de red a ${cpu}×)`,

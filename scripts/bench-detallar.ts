@@ -73,6 +73,13 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
       'disabled-by-default-devtools.timeline.frame',
       'benchmark',
       'cc',
+      ...(process.env.BENCH_TRAZA
+        ? [
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.stack',
+            'v8.execute',
+          ]
+        : []),
     ],
   });
   await tocar(page, page.getByRole('menuitem', { name: 'Detallar por Clientes' }));
@@ -85,6 +92,8 @@ async function detallar(navegador: Browser, page: Page): Promise<Corrida> {
     });
   const traza = (JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: EventoTraza[] })
     .traceEvents;
+  if (process.env.BENCH_TRAZA)
+    (await import('node:fs')).writeFileSync(process.env.BENCH_TRAZA, JSON.stringify(traza));
   const detalle = await leerDetalle(page, traza);
   const marca = (m: string) =>
     traza.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? NaN;
@@ -141,13 +150,19 @@ try {
     linea('tarea más larga antes del deslizamiento', tareaTexto(corridas.map((c) => c.tareaAntes)));
     linea('tarea más larga durante el deslizamiento', tareaTexto(corridas.map((c) => c.tareaDeslizando)));
     linea('trabajo del hilo de red (a 1×)', r(corridas.map((c) => c.trabajador)));
+    linea('  sin la copia del cuerpo que guarda DevTools', r(corridas.map((c) => c.trabajadorSinInspector)));
     linea('primeras filas (medido)', r(corridas.map((c) => c.primerasFilas)));
     linea(
       `primeras filas (hilo de red a ${cpu}×)`,
       r(corridas.map((c) => escala(c.primerasFilas, c.trabajador))),
     );
+    linea(
+      `  sin la copia de DevTools`,
+      r(corridas.map((c) => escala(c.primerasFilas, c.trabajadorSinInspector))),
+    );
     linea('en su sitio (medido)', r(corridas.map((c) => c.enSitio)));
     linea(`en su sitio (hilo de red a ${cpu}×)`, r(corridas.map((c) => escala(c.enSitio, c.trabajador))));
+    linea(`  sin la copia de DevTools`, r(corridas.map((c) => escala(c.enSitio, c.trabajadorSinInspector))));
     linea('deslizamiento medido', r(corridas.map((c) => c.deslizamientoMs)));
     linea(
       'cuadros presentados/s durante él',

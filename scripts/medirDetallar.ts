@@ -29,6 +29,12 @@ export interface Detalle {
   enSitio: number;
   /** The request worker's tasks from the tap to the first rows, at its own (unthrottled) speed. */
   trabajador: number;
+  /**
+   * The same less the task that ends the drill-down's request: there DevTools' network agent (the runner
+   * turns it on in every worker) keeps its own copy of the body, ~15 ms of a 7 MB one; without DevTools
+   * that task takes ~0.2 ms.
+   */
+  trabajadorSinInspector: number;
   tareaAntes: number;
   tareaDeslizando: number;
 }
@@ -95,17 +101,21 @@ export async function leerDetalle(page: Page, traza: EventoTraza[]): Promise<Det
       e.ph === 'M' && e.name === 'thread_name' && e.pid === toque.pid && /Worker/i.test(e.args?.name ?? ''),
   );
   const finFilas = toque.ts + banco.filas! * 1000;
-  const trabajador =
-    traza
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.name === 'ThreadControllerImpl::RunTask' &&
-          hilos.some((h) => h.tid === e.tid) &&
-          e.ts >= toque.ts &&
-          e.ts < finFilas,
-      )
-      .reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+  const tareasHilo = traza.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      hilos.some((h) => h.tid === e.tid) &&
+      e.ts >= toque.ts &&
+      e.ts < finFilas,
+  );
+  const trabajador = tareasHilo.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+  const fin = traza.find(
+    (e) => e.name === 'ResourceFinish' && envio && e.args?.data?.requestId === envio.args?.data?.requestId,
+  );
+  const tareaFin = fin
+    ? tareasHilo.find((e) => e.tid === fin.tid && e.ts <= fin.ts && e.ts + (e.dur ?? 0) >= fin.ts)
+    : undefined;
   // The page's tasks before the slide starts and during it, from the long-task probe.
   const tareas = (await page.evaluate('window.tareas')) as [number, number][];
   const mayor = (desde: number, hasta: number) =>
@@ -118,6 +128,7 @@ export async function leerDetalle(page: Page, traza: EventoTraza[]): Promise<Det
     primerasFilas: banco.filas!,
     enSitio: banco.enSitio!,
     trabajador,
+    trabajadorSinInspector: trabajador - (tareaFin?.dur ?? 0) / 1000,
     tareaAntes: mayor(banco.t0!, inicio),
     tareaDeslizando: mayor(inicio, banco.fin!),
   };

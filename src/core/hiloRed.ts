@@ -1,7 +1,10 @@
+import { codigoDe } from './codigoRespuesta';
+
 /**
  * Requests made from a worker. The browser hands a response's body over to the thread that fetched it,
- * and a body of megabytes that arrives in one piece holds that thread for tens of ms; fetched here,
- * only the finished bytes cross to the page, moved rather than copied.
+ * and a body of megabytes that arrives in one piece holds that thread for tens of ms; fetched here, the
+ * body's pieces cross to the page as they arrive, moved rather than copied, and the page decodes them
+ * while the rest is still on its way.
  */
 
 /** What the page asks: a request as `fetch` takes it, with a number to match its answer. */
@@ -11,6 +14,13 @@ export interface PedidoHilo {
   metodo: string;
   cabeceras: Record<string, string>;
   cuerpo: string;
+  /** Held until this gate opens; dropped if it closes. */
+  espera?: number;
+  /**
+   * Opens this gate when its answer is a success (2xx, empty or JSON) without the error `codigo`, and
+   * closes it otherwise: the held request then leaves without a round trip through the page.
+   */
+  abre?: { puerta: number; codigo: number };
 }
 
 /** The page gave up on a request (its time ran out). */
@@ -21,8 +31,14 @@ export interface CancelacionHilo {
 
 export type MensajeHilo = PedidoHilo | CancelacionHilo;
 
+/**
+ * A 2xx answer comes as `inicio`, each piece of its body as it arrives (`trozo`, so the page decodes
+ * while the rest is still on its way), then `fin`; `fallo` ends it at any point.
+ */
 export type RespuestaHilo =
-  | { id: number; tipo: 'cuerpo'; estado: number; trozos: Uint8Array[] }
+  | { id: number; tipo: 'inicio'; estado: number }
+  | { id: number; tipo: 'trozo'; trozo: Uint8Array }
+  | { id: number; tipo: 'fin' }
   /** A status outside 2xx: its body is not read. */
   | { id: number; tipo: 'estado'; estado: number }
   /** The request or its body's reading failed. */
@@ -33,13 +49,70 @@ export interface Puerto {
   postMessage(mensaje: unknown, transferir?: Transferable[]): void;
 }
 
+/** Whether an answer's body lets a gate open: empty, or JSON whose `error` is not `codigo`. */
+export function sinCodigo(trozos: readonly Uint8Array[], codigo: number): boolean {
+  const decodificador = new TextDecoder();
+  const texto =
+    trozos.map((t) => decodificador.decode(t, { stream: true })).join('') + decodificador.decode();
+  if (texto.trim() === '') return true;
+  try {
+    return codigoDe(JSON.parse(texto)) !== codigo;
+  } catch {
+    return false;
+  }
+}
+
+/** Gates by number: the held requests' wait, and the outcome once the opening request has answered. */
+function crearPuertas() {
+  const puertas = new Map<number, { abierta?: boolean; esperan: ((abierta: boolean) => void)[] }>();
+  const de = (id: number) => {
+    let p = puertas.get(id);
+    if (!p) puertas.set(id, (p = { esperan: [] }));
+    return p;
+  };
+  return {
+    esperar(id: number, senal: AbortSignal): Promise<boolean> {
+      const p = de(id);
+      if (p.abierta !== undefined) {
+        puertas.delete(id);
+        return Promise.resolve(p.abierta);
+      }
+      return new Promise((listo, fallo) => {
+        senal.addEventListener('abort', () => fallo(senal.reason), { once: true });
+        p.esperan.push(listo);
+      });
+    },
+    decidir(id: number, abierta: boolean): void {
+      const p = de(id);
+      if (p.abierta !== undefined) return;
+      p.abierta = abierta;
+      // Gates hold one request each: once it has its answer, nothing is kept.
+      if (p.esperan.length > 0) puertas.delete(id);
+      for (const listo of p.esperan.splice(0)) listo(abierta);
+    },
+  };
+}
+
 /** The worker's side: makes the requests and answers each one once. */
 export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: MensajeHilo) => void {
   const enCurso = new Map<number, AbortController>();
+  const puertas = crearPuertas();
+  /** A piece moved, not copied; one that shares its buffer with others is copied first (a buffer moves once). */
+  function enviarTrozo(id: number, trozo: Uint8Array): void {
+    const propio =
+      trozo.byteOffset === 0 && trozo.byteLength === trozo.buffer.byteLength ? trozo : trozo.slice();
+    puerto.postMessage({ id, tipo: 'trozo', trozo: propio } satisfies RespuestaHilo, [
+      propio.buffer as ArrayBuffer,
+    ]);
+  }
   async function atender(p: PedidoHilo): Promise<RespuestaHilo> {
     const control = new AbortController();
     enCurso.set(p.id, control);
+    let abierta = false;
     try {
+      if (p.espera !== undefined && !(await puertas.esperar(p.espera, control.signal))) {
+        return { id: p.id, tipo: 'fallo' };
+      }
       const respuesta = await fetchImpl(p.url, {
         method: p.metodo,
         headers: p.cabeceras,
@@ -50,20 +123,34 @@ export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: Mens
         void respuesta.body?.cancel().catch(() => undefined);
         return { id: p.id, tipo: 'estado', estado: respuesta.status };
       }
-      const trozos: Uint8Array[] = [];
+      // A check's answer is read whole first: it decides its gate before the page hears of it.
+      const trozos: Uint8Array[] | undefined = p.abre ? [] : undefined;
+      if (!trozos) {
+        puerto.postMessage({ id: p.id, tipo: 'inicio', estado: respuesta.status } satisfies RespuestaHilo);
+      }
       if (respuesta.body) {
         const lector = respuesta.body.getReader();
         for (;;) {
           const { done, value } = await lector.read();
           if (done) break;
-          trozos.push(value);
+          if (trozos) trozos.push(value);
+          else enviarTrozo(p.id, value);
         }
       }
-      return { id: p.id, tipo: 'cuerpo', estado: respuesta.status, trozos };
+      if (trozos && p.abre) {
+        abierta = sinCodigo(trozos, p.abre.codigo);
+        // Before the answer goes to the page: the held request leaves first.
+        puertas.decidir(p.abre.puerta, abierta);
+        puerto.postMessage({ id: p.id, tipo: 'inicio', estado: respuesta.status } satisfies RespuestaHilo);
+        for (const t of trozos) enviarTrozo(p.id, t);
+      }
+      return { id: p.id, tipo: 'fin' };
     } catch {
+      // A body that breaks off midway fails as a whole, whatever of it has gone to the page.
       return { id: p.id, tipo: 'fallo' };
     } finally {
       enCurso.delete(p.id);
+      if (p.abre) puertas.decidir(p.abre.puerta, abierta);
     }
   }
   return (m) => {
@@ -71,11 +158,7 @@ export function crearAtencion(fetchImpl: typeof fetch, puerto: Puerto): (m: Mens
       enCurso.get(m.id)?.abort();
       return;
     }
-    void atender(m).then((r) => {
-      // Each buffer once: moving one twice throws.
-      const buffers = r.tipo === 'cuerpo' ? [...new Set(r.trozos.map((t) => t.buffer as ArrayBuffer))] : [];
-      puerto.postMessage(r, buffers);
-    });
+    void atender(m).then((r) => puerto.postMessage(r));
   };
 }
 
@@ -93,16 +176,63 @@ export class HiloCaido extends Error {
   }
 }
 
-export type ResultadoHilo = Exclude<RespuestaHilo, { tipo: 'fallo' }>;
+/** A 2xx answer: its body's pieces come as they arrive; one that breaks off throws. Or a status outside 2xx. */
+export type ResultadoHilo =
+  { tipo: 'cuerpo'; estado: number; trozos: AsyncIterable<Uint8Array> } | { tipo: 'estado'; estado: number };
+
+/** Pieces as the worker sends them, read in order by one reader. */
+function colaDeTrozos() {
+  const listos: Uint8Array[] = [];
+  let terminada = false;
+  let error: unknown;
+  let despertar: (() => void) | undefined;
+  const avisar = () => {
+    const d = despertar;
+    despertar = undefined;
+    d?.();
+  };
+  return {
+    poner(trozo: Uint8Array): void {
+      listos.push(trozo);
+      avisar();
+    },
+    terminar(e?: unknown): void {
+      if (terminada) return;
+      terminada = true;
+      error = e;
+      avisar();
+    },
+    async *leer(): AsyncGenerator<Uint8Array> {
+      for (;;) {
+        const trozo = listos.shift();
+        if (trozo) {
+          yield trozo;
+          continue;
+        }
+        if (terminada) {
+          if (error !== undefined) throw error;
+          return;
+        }
+        await new Promise<void>((r) => (despertar = r));
+      }
+    },
+  };
+}
 
 /** The page's side: one worker, started at the first request; `pedir` rejects with `HiloCaido` if it fails. */
 export function crearClienteHilo(abrir: () => Hilo) {
   let hilo: Hilo | null = null;
   let caido = false;
   let siguiente = 0;
+  /** Until its answer has begun, `fallo` rejects `pedir`; after, it breaks off the body's pieces. */
   const pendientes = new Map<
     number,
-    { listo: (r: ResultadoHilo) => void; fallo: (e: unknown) => void; quitar: () => void }
+    {
+      listo: (r: ResultadoHilo) => void;
+      fallo: (e: unknown) => void;
+      quitar: () => void;
+      cola?: ReturnType<typeof colaDeTrozos>;
+    }
   >();
 
   function caer(): void {
@@ -110,7 +240,9 @@ export function crearClienteHilo(abrir: () => Hilo) {
     hilo = null;
     for (const p of [...pendientes.values()]) {
       p.quitar();
-      p.fallo(new HiloCaido());
+      // Midway through a body the request has failed: it is not made again.
+      if (p.cola) p.cola.terminar(new TypeError('request worker stopped'));
+      else p.fallo(new HiloCaido());
     }
     pendientes.clear();
   }
@@ -128,10 +260,21 @@ export function crearClienteHilo(abrir: () => Hilo) {
       const r = e.data as RespuestaHilo;
       const p = pendientes.get(r.id);
       if (!p) return;
+      if (r.tipo === 'trozo') {
+        p.cola?.poner(r.trozo);
+        return;
+      }
+      if (r.tipo === 'inicio') {
+        p.cola = colaDeTrozos();
+        p.listo({ tipo: 'cuerpo', estado: r.estado, trozos: p.cola.leer() });
+        return;
+      }
       pendientes.delete(r.id);
       p.quitar();
-      if (r.tipo === 'fallo') p.fallo(new TypeError('network error in the request worker'));
-      else p.listo(r);
+      const error = r.tipo === 'fallo' ? new TypeError('network error in the request worker') : undefined;
+      if (p.cola) p.cola.terminar(error);
+      else if (r.tipo === 'estado') p.listo(r);
+      else p.fallo(error ?? new TypeError('answer without a body in the request worker'));
     };
     hilo.onerror = () => caer();
     return hilo;
@@ -145,9 +288,11 @@ export function crearClienteHilo(abrir: () => Hilo) {
       const id = ++siguiente;
       return new Promise<ResultadoHilo>((listo, fallo) => {
         const alAbortar = () => {
+          const p = pendientes.get(id);
           pendientes.delete(id);
           h.postMessage({ id, cancelar: true } satisfies CancelacionHilo);
-          fallo(senal!.reason);
+          if (p?.cola) p.cola.terminar(senal!.reason);
+          else fallo(senal!.reason);
         };
         senal?.addEventListener('abort', alAbortar, { once: true });
         pendientes.set(id, { listo, fallo, quitar: () => senal?.removeEventListener('abort', alAbortar) });

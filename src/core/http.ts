@@ -1,3 +1,4 @@
+import { codigoDe } from './codigoRespuesta';
 import type { ClienteHilo, Hilo } from './hiloRed';
 
 /** Why a request failed; the request body is never part of it (it may hold a password). */
@@ -35,6 +36,29 @@ export interface OpcionesPost {
 export interface Http {
   /** POSTs an object as JSON or a text as a bare body; resolves with the parsed JSON (null for an empty body). */
   post(url: string, cuerpo: object | string, opciones?: OpcionesPost): Promise<unknown>;
+  /**
+   * Runs `preparar` once the caller's turn is over (the check, made in that turn, leaves first); its
+   * `cuerpoGrande` requests are held until the next request to `urlChequeo` (a connection check) succeeds
+   * with an answer that does not carry the error `codigo`: they then leave at once, from the worker when it
+   * runs, without waiting for the page to handle the check's answer. When the check fails they never
+   * leave and reject. `soltar` drops them if they have not been sent.
+   */
+  anticipar?<T>(
+    urlChequeo: string,
+    codigo: number,
+    preparar: () => T,
+  ): { resultado: Promise<T>; soltar(): void };
+}
+
+/** A gate: held requests wait for it; the next request to its check's URL opens or closes it. */
+interface Puerta {
+  readonly id: number;
+  readonly codigo: number;
+  /** Whether the held requests and the check go to the worker. */
+  readonly enHilo: boolean;
+  readonly abierta: Promise<boolean>;
+  decidir(abierta: boolean): void;
+  readonly control: AbortController;
 }
 
 /** Answers this long are parsed in a task of their own: parsing a few megabytes holds the thread for tens of ms. */
@@ -67,19 +91,22 @@ async function* trozosDe(cuerpo: ReadableStream<Uint8Array>): AsyncGenerator<Uin
 }
 
 /**
- * The body as text, decoded a slice at a time: decoding a few megabytes in one go holds the thread for
- * tens of ms, so past the first slices each one waits its turn.
+ * The body as text, decoded a slice at a time as its pieces come: decoding a few megabytes in one go
+ * holds the thread for tens of ms, so after each slice's worth the decoding waits its turn.
  */
 export async function leerTexto(trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<string> {
   const decodificador = new TextDecoder();
   const partes: string[] = [];
-  let leidos = 0;
+  let desdeTurno = 0;
   for await (const value of trozos) {
     for (let i = 0; i < value.length; i += TEXTO_LARGO) {
-      if (leidos > TEXTO_LARGO) await cederTurno();
+      if (desdeTurno >= TEXTO_LARGO) {
+        await cederTurno();
+        desdeTurno = 0;
+      }
       const trozo = value.subarray(i, i + TEXTO_LARGO);
       partes.push(decodificador.decode(trozo, { stream: true }));
-      leidos += trozo.length;
+      desdeTurno += trozo.length;
     }
   }
   partes.push(decodificador.decode());
@@ -93,6 +120,18 @@ async function* textoComoTrozos(respuesta: Response): AsyncGenerator<Uint8Array>
 
 /** Reason of the abort that a time-out raises, so both reading steps can tell it from a network error. */
 const esTiempo = (e: unknown) => e instanceof DOMException && e.name === 'TimeoutError';
+
+/** Aborted when either signal is; `AbortSignal.any` where the browser has it. */
+function cualquiera(a: AbortSignal | undefined, b: AbortSignal | undefined): AbortSignal | undefined {
+  if (!a || !b) return a ?? b;
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const control = new AbortController();
+  for (const s of [a, b]) {
+    if (s.aborted) control.abort(s.reason);
+    else s.addEventListener('abort', () => control.abort(s.reason), { once: true });
+  }
+  return control.signal;
+}
 
 /** The browser's request worker, where the page can start one. */
 function abrirHiloNavegador(): Hilo {
@@ -122,6 +161,11 @@ export function crearHttp(
       hiloListo = { cliente: m.crearClienteHilo(abrir), caido: (e: unknown) => e instanceof m.HiloCaido };
       return hiloListo;
     }));
+  let siguientePuerta = 0;
+  /** The gate of the `anticipar` under way, for the large requests made inside it. */
+  let puertaActual: Puerta | undefined;
+  /** Gates by the URL of the check that decides them; the next request there does. */
+  const porChequeo = new Map<string, Puerta>();
   /** The answer's status and its body's pieces; a failed request rejects with the request's own error. */
   async function pedir(
     url: string,
@@ -129,20 +173,39 @@ export function crearHttp(
     cuerpo: string,
     grande: boolean,
     senal: AbortSignal | undefined,
+    espera: Puerta | undefined,
+    abre: Puerta | undefined,
   ): Promise<{ estado: number; trozos: () => AsyncIterable<Uint8Array> | Iterable<Uint8Array> }> {
-    if (grande && abrirHilo) {
+    // Held requests and their check go to the worker only when its code is already in; otherwise a held
+    // request waits here for the check's answer, then goes as any other.
+    if (espera && !espera.enHilo) {
+      if (!(await espera.abierta)) throw new TypeError('connection check failed');
+      espera = undefined;
+    }
+    const alHilo = abre ? abre.enHilo : grande;
+    if (alHilo && abrirHilo) {
       let caido: ((e: unknown) => boolean) | undefined;
       try {
         // No wait when the code is in: whatever the caller does next in its turn (a render) goes after the request.
         const h = hiloListo ?? (await obtenerHilo(abrirHilo));
         caido = h.caido;
-        const r = await h.cliente.pedir({ url, metodo: 'POST', cabeceras, cuerpo }, senal);
+        const pedido = {
+          url,
+          metodo: 'POST',
+          cabeceras,
+          cuerpo,
+          ...(espera && { espera: espera.id }),
+          ...(abre && { abre: { puerta: abre.id, codigo: abre.codigo } }),
+        };
+        const r = await h.cliente.pedir(pedido, senal);
         return { estado: r.estado, trozos: () => (r.tipo === 'cuerpo' ? r.trozos : []) };
       } catch (e) {
         // A worker that cannot run, or its code that cannot be fetched: the page makes the request.
         if (caido && !caido(e)) throw e;
       }
     }
+    // Held in a worker that stopped: it waits here instead.
+    if (espera && !(await espera.abierta)) throw new TypeError('connection check failed');
     const respuesta = await buscar(url, { method: 'POST', headers: cabeceras, body: cuerpo, signal: senal });
     const cuerpoRespuesta = respuesta.body;
     return {
@@ -151,7 +214,42 @@ export function crearHttp(
     };
   }
   return {
+    anticipar(urlChequeo, codigo, preparar) {
+      let decidir!: (abierta: boolean) => void;
+      const abierta = new Promise<boolean>((r) => (decidir = r));
+      const puerta: Puerta = {
+        id: ++siguientePuerta,
+        codigo,
+        // Known now: the check, sent before the held requests, goes where they will.
+        enHilo: abrirHilo !== undefined && hiloListo !== undefined,
+        abierta,
+        decidir,
+        control: new AbortController(),
+      };
+      porChequeo.get(urlChequeo)?.decidir(false);
+      porChequeo.set(urlChequeo, puerta);
+      const resultado = Promise.resolve().then(() => {
+        const antes = puertaActual;
+        puertaActual = puerta;
+        try {
+          return preparar();
+        } finally {
+          puertaActual = antes;
+        }
+      });
+      return {
+        resultado,
+        soltar() {
+          if (porChequeo.get(urlChequeo) === puerta) porChequeo.delete(urlChequeo);
+          puerta.decidir(false);
+          puerta.control.abort(new DOMException('request dropped', 'AbortError'));
+        },
+      };
+    },
     async post(url, cuerpo, opciones = {}) {
+      const espera = opciones.cuerpoGrande === true ? puertaActual : undefined;
+      const abre = porChequeo.get(url);
+      if (abre) porChequeo.delete(url);
       const esTexto = typeof cuerpo === 'string';
       // A timer rather than AbortSignal.timeout: it spans the body's reading too and follows the page's
       // clock, so a journey can fast-forward through it.
@@ -175,7 +273,9 @@ export function crearHttp(
             cabeceras,
             esTexto ? cuerpo : JSON.stringify(cuerpo),
             opciones.cuerpoGrande === true,
-            control?.signal,
+            cualquiera(control?.signal, espera?.control.signal),
+            espera,
+            abre,
           );
         } catch (e) {
           throw fallo(e);
@@ -188,7 +288,10 @@ export function crearHttp(
         } catch (e) {
           throw fallo(e);
         }
-        if (texto.trim() === '') return null;
+        if (texto.trim() === '') {
+          abre?.decidir(true);
+          return null;
+        }
         const largo = texto.length > TEXTO_LARGO;
         if (largo) await cederTurno();
         let datos: unknown;
@@ -197,11 +300,14 @@ export function crearHttp(
         } catch {
           throw new FalloHttp('respuesta', url, respuesta.estado);
         }
+        abre?.decidir(codigoDe(datos) !== abre.codigo);
         // Whoever handles the answer starts in a fresh task too, not on the parse's time.
         if (largo) await cederTurno();
         return datos;
       } finally {
         clearTimeout(temporizador);
+        // Any other way out (a failure) keeps the held requests from leaving.
+        abre?.decidir(false);
       }
     },
   };

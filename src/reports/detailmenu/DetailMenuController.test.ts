@@ -93,22 +93,43 @@ describe('detail menu entries', () => {
 
 describe('choosing an entry', () => {
   it.each([
-    ['drills once the check succeeds', false, 1],
-    ['does not drill when a back closed the menu while the check ran', true, 0],
-  ])('%s', (_caso, atras, veces) => {
-    const { app, c } = menu();
-    let alConectar: (() => void) | undefined;
-    vi.spyOn(app.baseService, 'ejecutarValidarConexionNubrik').mockImplementation((exito) => {
-      alConectar = exito;
-    });
-    const detallar = vi.spyOn(app.viewManagerService, 'detallar').mockImplementation(() => vista(A.clientes));
-    c.vistaActual = vista(A.organizacionEstablecimiento, {}, { isVistaPrincipal: true });
-    c.show({ pageY: 100 });
-    c.detallar(c.entradasVisibles()[2]!);
-    if (atras) app.backEventsService.back();
-    expect(c.estado.mostrarDetailMenu).toBe(!atras);
-    alConectar!();
-    expect(detallar).toHaveBeenCalledTimes(veces);
-    expect(c.estado.mostrarDetailMenu).toBe(false);
-  });
+    ['drills once the check succeeds', 'exito', false, ['anticipar', 'detallar', 'soltar']],
+    [
+      'does not drill when a back closed the menu while the check ran',
+      'exito',
+      true,
+      ['anticipar', 'soltar'],
+    ],
+    ['does not drill when the check fails', 'fallo', false, ['anticipar', 'soltar']],
+  ] as const)(
+    '%s; the readied request is dropped unless the drill-down took it',
+    (_caso, fin, atras, orden) => {
+      const { app, c } = menu();
+      const llamadas: string[] = [];
+      let alConectar: (() => void) | undefined;
+      let alFallar: (() => void) | undefined;
+      vi.spyOn(app.baseService, 'ejecutarValidarConexionNubrik').mockImplementation((exito, error) => {
+        alConectar = exito;
+        alFallar = error;
+      });
+      vi.spyOn(app.viewManagerService, 'anticipar').mockImplementation(() => {
+        llamadas.push('anticipar');
+        return () => llamadas.push('soltar');
+      });
+      vi.spyOn(app.viewManagerService, 'detallar').mockImplementation(() => {
+        llamadas.push('detallar');
+        return vista(A.clientes);
+      });
+      c.vistaActual = vista(A.organizacionEstablecimiento, {}, { isVistaPrincipal: true });
+      c.show({ pageY: 100 });
+      c.detallar(c.entradasVisibles()[2]!);
+      // Readied before the check's answer, drilled or dropped only after it.
+      expect(llamadas).toEqual(['anticipar']);
+      if (atras) app.backEventsService.back();
+      expect(c.estado.mostrarDetailMenu).toBe(!atras);
+      (fin === 'exito' ? alConectar : alFallar)!();
+      expect(llamadas).toEqual(orden);
+      expect(c.estado.mostrarDetailMenu).toBe(false);
+    },
+  );
 });

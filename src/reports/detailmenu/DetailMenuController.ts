@@ -107,6 +107,12 @@ export class DetailMenuController {
   }
 
   detallar(node: EntradaDetalle): void {
+    const elegida = this.vistaActual;
+    // The drill-down's request is readied first, to leave the moment the check succeeds; whatever does
+    // not end in the drill-down drops it unsent.
+    const soltar = elegida
+      ? this.d.viewManagerService.anticipar(elegida, node.aspectoADetallar)
+      : () => undefined;
     this.d.baseService.ejecutarValidarConexionNubrik(
       () => {
         // A back pressed while the check ran closed the menu: the choice is withdrawn with it.
@@ -114,9 +120,13 @@ export class DetailMenuController {
         this.hideMenu();
         const vista = this.vistaActual;
         if (vista && sigueAbierto) this.d.viewManagerService.detallar(vista, node.aspectoADetallar);
+        soltar();
         this.calcularSiTieneDetallesVisibles();
       },
-      () => this.hideMenu(),
+      () => {
+        this.hideMenu();
+        soltar();
+      },
       true,
     );
   }

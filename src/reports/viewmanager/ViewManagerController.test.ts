@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esperarPromesas } from '../../app/pruebas/appDePrueba';
 import { falloEstado, falloRed } from '../../app/pruebas/httpFalso';
+import type { Http } from '../../core/http';
 import { AspectoADetallar, type Aspecto } from '../../core/reportes';
 import { comoTextoPlano } from '../../core/textoRico';
 import { TIMEOUT_REPORTE_MS } from '../../core/tiempos';
 import { GridFalso } from '../pruebas/gridFalso';
-import { DIARIAS_ORG, montarReportes } from '../pruebas/montaje';
+import { CONEXION, DIARIAS_ORG, montarReportes } from '../pruebas/montaje';
 import { SaleReportController } from '../sales/SaleReportController';
 import { fabricaReporte } from './fabricas';
 
@@ -247,5 +248,77 @@ describe('the first fetch of a drill-down view', () => {
     expect(m.dialogos.estado.modalError.mostrarModal).toBe(true);
     expect(m.elementos.deslizarVista).not.toHaveBeenCalled();
     expect(m.lineasLog.at(-1)).toMatch(/^Error from server: /);
+  });
+});
+
+describe('a drill-down readied while its connection check runs', () => {
+  /** An HTTP layer that readies requests as the real one does (after the caller's turn), without holding them. */
+  function conAnticipo(m: Montaje) {
+    const readied: { url: string; codigo: number; soltado: boolean }[] = [];
+    (m.http as Http).anticipar = <T>(url: string, codigo: number, preparar: () => T) => {
+      const r = { url, codigo, soltado: false };
+      readied.push(r);
+      return { resultado: Promise.resolve().then(preparar), soltar: () => (r.soltado = true) };
+    };
+    return readied;
+  }
+
+  const elegir = (m: Montaje, aspecto: Aspecto) => {
+    const fila = m.grid(0).filas.find((f) => f.datos.id === 'O1')!;
+    m.reporte(0).showDetailMenu(fila, { pageY: 100 });
+    m.detalle.detallar(m.detalle.estado.datos.find((e) => e.aspectoADetallar === aspecto)!);
+  };
+
+  it('the drill-down takes the readied request: one request, after the check, with the spinner up while it runs', async () => {
+    const m = await abrir();
+    const readied = conAnticipo(m);
+    m.http.pedidos.length = 0;
+    let cargandoAlDetallar: boolean | undefined;
+    const detallar = m.pantalla.detallar.bind(m.pantalla);
+    vi.spyOn(m.pantalla, 'detallar').mockImplementation((v, a) => {
+      const nueva = detallar(v, a);
+      cargandoAlDetallar = m.app.banderas.mostrarCargando;
+      return nueva;
+    });
+    elegir(m, AspectoADetallar.clientes);
+    await esperarPromesas();
+    m.crearVistas();
+    await esperarPromesas();
+    vi.advanceTimersByTime(30 + 600);
+    expect(readied).toEqual([{ url: CONEXION, codigo: 2013, soltado: false }]);
+    expect(m.http.pedidos.map((p) => p.url)).toEqual([CONEXION, CLIENTES]);
+    expect(m.http.pedidosA(CLIENTES)[0]!.cuerpo).toMatchObject({ codigoCompletoEstructura: 'O1' });
+    expect(cargandoAlDetallar).toBe(true);
+    expect(m.app.banderas.mostrarCargando).toBe(false);
+    expect(m.pantalla.vistas).toHaveLength(2);
+    expect(m.pantalla.vistas[1]!.filtros.codigoCompletoEstructura).toBe('O1');
+    expect(m.grid(1).filas.length).toBeGreaterThan(0);
+    expect(m.menu.estado.tituloMenu).toBe('Norte - ');
+  });
+
+  it.each([
+    ['the check fails', () => falloRed(CONEXION), 1],
+    ['the session has expired', () => ({ error: 2013 }), 1],
+  ])('%s: the readied request is dropped and no view is pushed', async (_caso, respuesta, vistas) => {
+    const m = await abrir();
+    const readied = conAnticipo(m);
+    m.http.responder(CONEXION, respuesta());
+    elegir(m, AspectoADetallar.clientes);
+    await esperarPromesas();
+    expect(readied.map((r) => r.soltado)).toEqual([true]);
+    expect(m.pantalla.vistas).toHaveLength(vistas);
+    expect(m.detalle.estado.mostrarDetailMenu).toBe(false);
+  });
+
+  it('a readied request for another choice is dropped, and the drill-down sends its own', async () => {
+    const m = await abrir();
+    const readied = conAnticipo(m);
+    m.pantalla.anticipar(m.vista(0), AspectoADetallar.categoriasItems);
+    await esperarPromesas();
+    m.http.pedidos.length = 0;
+    m.pantalla.detallar(m.vista(0), AspectoADetallar.clientes);
+    await esperarPromesas();
+    expect(readied.map((r) => r.soltado)).toEqual([true]);
+    expect(m.http.pedidos.map((p) => p.url)).toEqual([CLIENTES]);
   });
 });

@@ -1,11 +1,19 @@
 import { reactive, shallowReactive } from 'vue';
-import type { BaseService } from '../../core/baseService';
+import { RUTA_CONEXION, TIMEOUT_SESION, type BaseService } from '../../core/baseService';
+import type { Banderas } from '../../core/contratos';
+import type { Http } from '../../core/http';
 import type { MenuService } from '../../components/menu/menuService';
 import type { PaginaInicioService } from '../../components/paginainicio/paginaInicioService';
 import type { DetailMenuService } from '../detailmenu/detailMenuService';
 import { VALIDARCONEXION, type BackEventsService } from '../../core/backEventsService';
 import type { ParametrosReporte } from '../../core/contratos';
-import { AspectoADetallar, copiarFiltros, filtrosVacios, type Aspecto } from '../../core/reportes';
+import {
+  AspectoADetallar,
+  copiarFiltros,
+  filtrosVacios,
+  type Aspecto,
+  type FiltrosReporte,
+} from '../../core/reportes';
 import { textoDescripcion } from '../../core/textoCelda';
 import { literal } from '../../core/textoRico';
 import type { ManejadorRefrescar } from '../../components/refrescar/contrato';
@@ -31,6 +39,24 @@ export interface DependenciasViewManager extends DependenciasFabrica {
   paginaInicioService: PaginaInicioService;
   detailMenuService: DetailMenuService;
   migaPanService: MigaPanService;
+  /** With them, a drill-down's request can be readied to leave the moment its connection check succeeds. */
+  http?: Pick<Http, 'anticipar'>;
+  banderas?: Banderas;
+}
+
+/** A drill-down's filters, from the current view's chosen row. */
+interface FiltrosDetalle {
+  filtros: FiltrosReporte;
+  ultimoNivel: boolean;
+}
+
+/** A drill-down's request readied before its connection check has answered. */
+interface Anticipado {
+  vista: VistaReporte;
+  aspecto: Aspecto;
+  detalle: FiltrosDetalle;
+  pedido: Promise<readonly FilaReporte[]>;
+  soltar(): void;
 }
 
 /** Element work the report screen's view does for its controller. */
@@ -114,10 +140,45 @@ export class ViewManagerController {
     return this.activas.at(-1);
   }
 
-  detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte {
+  /**
+   * Readies the drill-down `detallar` will make, while the connection check before it runs: its request
+   * leaves as soon as the check succeeds, not once the page has handled the check's answer. The returned
+   * function drops it unless `detallar` has taken it.
+   */
+  anticipar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): () => void {
+    const { http, banderas } = this.d;
+    if (!http?.anticipar || !banderas) return () => undefined;
+    this.anticipado?.soltar();
+    const detalle = this.filtrosDetalle(vistaActual);
+    const { resultado, soltar } = http.anticipar(
+      this.d.baseService.baseUrl + RUTA_CONEXION,
+      TIMEOUT_SESION,
+      () => this.pedirPrimeraCarga(vistaActual.controller, aspectoADetallar, detalle.filtros),
+    );
+    const pedido = resultado.then((p) => p);
+    // Dropped, it rejects with no report to take it.
+    pedido.catch(() => undefined);
+    const anticipado: Anticipado = {
+      vista: vistaActual,
+      aspecto: aspectoADetallar,
+      detalle,
+      pedido,
+      soltar: () => {
+        if (this.anticipado === anticipado) this.anticipado = undefined;
+        soltar();
+      },
+    };
+    this.anticipado = anticipado;
+    return () => {
+      if (this.anticipado === anticipado) anticipado.soltar();
+    };
+  }
+
+  private anticipado: Anticipado | undefined;
+
+  private filtrosDetalle(vistaActual: VistaReporte): FiltrosDetalle {
     const filtros = copiarFiltros(vistaActual.filtros);
-    const fila = vistaActual.instanciaReporte?.filaSeleccionada ?? null;
-    const datos = fila?.datos;
+    const datos = vistaActual.instanciaReporte?.filaSeleccionada?.datos;
     const id = (datos?.id ?? null) as string | number | null;
     let ultimoNivel = vistaActual.esUltimoNivelEstructuraEmpresarial;
     switch (vistaActual.aspectoADetallar) {
@@ -139,6 +200,17 @@ export class ViewManagerController {
         filtros.uuidVendedor = id;
         break;
     }
+    return { filtros, ultimoNivel };
+  }
+
+  detallar(vistaActual: VistaReporte, aspectoADetallar: Aspecto): VistaReporte {
+    const a = this.anticipado;
+    const tomado = a && a.vista === vistaActual && a.aspecto === aspectoADetallar ? a : undefined;
+    // Anything readied for another choice is dropped.
+    if (a && !tomado) a.soltar();
+    this.anticipado = undefined;
+    const { filtros, ultimoNivel } = tomado?.detalle ?? this.filtrosDetalle(vistaActual);
+    const fila = vistaActual.instanciaReporte?.filaSeleccionada ?? null;
     const tituloNueva = titulo(fila);
     const textoDetallado = vistaActual.instanciaReporte?.getTextoDetalleSeleccionado() ?? literal('');
     const nueva: VistaReporte = this.nuevaVista({
@@ -162,7 +234,13 @@ export class ViewManagerController {
       },
     });
     // The request leaves before any view is built: the new view's set-up runs while the server works.
-    nueva.pedidoInicial = this.pedirPrimeraCarga(nueva);
+    if (tomado) {
+      // Readied with the check, and maybe answered: the spinner shows while it runs, as for one sent now.
+      this.d.banderas!.mostrarCargando = true;
+      nueva.pedidoInicial = tomado.pedido;
+    } else {
+      nueva.pedidoInicial = this.pedirPrimeraCarga(nueva.controller, aspectoADetallar, filtros);
+    }
     this.vistas.push(nueva);
     this.d.detailMenuService.setVistaActual(nueva);
     this.d.backEventsService.addEventBack(this.backEvent);
@@ -170,8 +248,12 @@ export class ViewManagerController {
     return nueva;
   }
 
-  private pedirPrimeraCarga(vista: VistaReporte): Promise<readonly FilaReporte[]> {
-    const pedido = pedidoReporte(vista.controller, this.d)(vista.aspectoADetallar, vista.filtros);
+  private pedirPrimeraCarga(
+    tipo: TipoReporte,
+    aspecto: Aspecto,
+    filtros: FiltrosReporte,
+  ): Promise<readonly FilaReporte[]> {
+    const pedido = pedidoReporte(tipo, this.d)(aspecto, filtros);
     // Its view's report handles a failure; one that comes before the report exists is not unhandled.
     pedido.catch(() => undefined);
     return pedido;
