@@ -333,10 +333,18 @@ try {
         `detallar 20k: primeras filas (hilo de red a ${cpu}×)`,
         r(detalles.map((d) => escala(d.primerasFilas, d.trabajador))),
       );
+      linea(
+        '  sin la copia de DevTools',
+        r(detalles.map((d) => escala(d.primerasFilas, d.trabajadorSinInspector))),
+      );
       linea('detallar 20k: en su sitio (medido)', r(detalles.map((d) => d.enSitio)));
       linea(
         `detallar 20k: en su sitio (hilo de red a ${cpu}×)`,
         r(detalles.map((d) => escala(d.enSitio, d.trabajador))),
+      );
+      linea(
+        '  sin la copia de DevTools',
+        r(detalles.map((d) => escala(d.enSitio, d.trabajadorSinInspector))),
       );
     }
     linea('toque de compañía → primeros indicadores', r(arranques.map((a) => a.compania.ms)));
