@@ -117,17 +117,26 @@ describe('bars that follow the content size', () => {
     expect(medir).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(medir.mock.calls).toEqual([[true]]);
+    // A scroll with a measure pending measures at once, before the bars show; one without measures nothing.
+    observador!.alCambiar();
+    grid.dispatchEvent(new Event('scroll'));
+    grid.dispatchEvent(new Event('scroll'));
+    vi.runAllTimers();
+    expect(medir).toHaveBeenCalledTimes(2);
+    medir.mockClear();
     // The report's re-measure after a toggle only checks what the observer kept in step; others measure all.
     const medirComun = vi.spyOn(OverlayScrollbars(comun)!, 'update');
     servicio.resize(grid);
     servicio.resize(comun);
     expect([medir.mock.calls.at(-1), medirComun.mock.calls.at(-1)]).toEqual([[false], [true]]);
     // Removed with a measure pending: nothing measures a destroyed instance.
+    medir.mockClear();
     observador!.alCambiar();
     servicio.quitarScroll(grid);
     expect(observador!.desconectado).toBe(true);
+    grid.dispatchEvent(new Event('scroll'));
     vi.runAllTimers();
-    expect(medir).toHaveBeenCalledTimes(2);
+    expect(medir).not.toHaveBeenCalled();
   });
 
   it('asked for before the library came, the element still follows its size once it comes', async () => {

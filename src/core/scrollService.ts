@@ -23,27 +23,37 @@ const OPCIONES_SEGUIR_TAMANO = {
 } as const;
 
 /**
- * A size change of the content re-measures the bars once the changes have paused this long (ms): the
- * measure (about 11 ms at the benches' 4× CPU) stays out of the frame that shows a tap or a key, and a burst of
- * keys measures once. The bars hide while nothing scrolls, so none is seen a moment out of step.
+ * A size change of the content re-measures the bars once the changes have paused this long (ms), or at
+ * once when the element scrolls: the measure (about 11 ms at the benches' 4× CPU) stays out of the frames
+ * of a run of taps or keys, and a run measures once. The bars hide while nothing scrolls, so none is seen
+ * out of step.
  */
-export const PAUSA_TAMANO_MS = 100;
+export const PAUSA_TAMANO_MS = 1000;
 
-/** Calls `alCambiar` once the size of the element's first child has changed and then held for a pause. */
+/** Calls `alCambiar` once the size of the element's first child has changed, after a pause or on a scroll. */
 function seguirTamano(elemento: HTMLElement, alCambiar: () => void): { detener(): void } | undefined {
   const contenido = elemento.firstElementChild;
   const ventana = elemento.ownerDocument.defaultView;
   if (!contenido || !ventana?.ResizeObserver) return undefined;
   let espera: ReturnType<typeof setTimeout> | undefined;
+  const medir = () => {
+    if (espera === undefined) return;
+    clearTimeout(espera);
+    espera = undefined;
+    alCambiar();
+  };
   const observador = new ventana.ResizeObserver(() => {
     clearTimeout(espera);
-    espera = setTimeout(alCambiar, PAUSA_TAMANO_MS);
+    espera = setTimeout(medir, PAUSA_TAMANO_MS);
   });
   observador.observe(contenido);
+  elemento.addEventListener('scroll', medir, { passive: true });
   return {
     detener() {
       clearTimeout(espera);
+      espera = undefined;
       observador.disconnect();
+      elemento.removeEventListener('scroll', medir);
     },
   };
 }
