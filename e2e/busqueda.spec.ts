@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtura';
 import {
   arrastrar,
+  barraVertical,
   dialogo,
   enInicio,
   esperarMensaje,
@@ -163,6 +164,8 @@ test.describe('search in a report view', () => {
     await expect(contador(page)).toHaveText(/^\d+ coincidencias?$/);
     expect((await descripciones(page))[0]).toBe('Todos los Clientes');
     for (const d of (await descripciones(page)).slice(1)) expect(sinAcentos(d)).toContain(buscado);
+    // The scroll bar follows the rows: a few now, all in view.
+    await expect.poll(() => barraVertical(grid(page))).toBe(1);
     // The match reads as it did: the same figures.
     await page.screenshot({ path: `${CAPTURAS}/busqueda-resultados.png` });
 
@@ -182,6 +185,7 @@ test.describe('search in a report view', () => {
         return { ...v, filas: v.filas.slice(0, antes.filas.length - 2) };
       })
       .toEqual({ ...antes, filas: antes.filas.slice(0, antes.filas.length - 2) });
+    await expect.poll(() => barraVertical(grid(page))).toBeLessThan(0.01);
 
     // Case does not matter either.
     await campoBuscar(page).fill(buscado.toUpperCase());

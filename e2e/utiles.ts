@@ -95,3 +95,10 @@ export async function enSuSitio(elemento: Locator): Promise<void> {
   await expect.poll(async () => (await elemento.boundingBox())?.x).toBe(0);
   await expect.poll(() => elemento.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
+
+/** How much of a scrolling list's content its vertical bar says is in view (1: all of it). */
+export const barraVertical = (lista: Locator): Promise<number> =>
+  lista.evaluate((el) => {
+    const barra = el.parentElement?.querySelector<HTMLElement>('.os-scrollbar-vertical');
+    return Number(barra?.style.getPropertyValue('--os-viewport-percent') || NaN);
+  });

@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtura';
 import {
   arrastrar,
+  barraVertical,
   dialogo,
   enInicio,
   enSuSitio,
@@ -210,8 +211,11 @@ test('the 20,000-client drill-down of the large company scrolls, drawing only pa
   // Closed and opened again by taps: the rows it hid come back, and nothing kept for them takes the taps.
   await filas(page).first().getByRole('button', { name: 'Contraer fila' }).click();
   await expect(filas(page)).toHaveCount(1);
+  // The scroll bar follows the rows, closed and open.
+  await expect.poll(() => barraVertical(grid(page))).toBe(1);
   await filas(page).first().getByRole('button', { name: 'Expandir fila' }).click();
   await expect(filas(page)).toHaveCount(dibujadas);
+  await expect.poll(() => barraVertical(grid(page))).toBeLessThan(0.01);
   await expect.poll(() => filas(page).nth(3).innerText()).toBe(primera);
   await filas(page).nth(2).getByRole('button', { name: 'Detallar fila' }).click();
   await expect(page.getByRole('menu', { name: 'Detallar' })).toBeVisible();

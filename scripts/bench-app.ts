@@ -5,7 +5,7 @@
  * Tasks are the page's long tasks (over 50 ms; "<50" when none); the drill-down's request and the worker's
  * work come from a trace, and the worker's part is counted again at the page's slowdown (a throttled page
  * runs its workers at full speed). Prints figures; asserts nothing.
- *   npm run bench:app -- [--puerto 8791] [--corridas 5] [--cpu 1,4] [--solo-ingreso]
+ *   npm run bench:app -- [--puerto 8791] [--corridas 5] [--cpu 1,4] [--solo-ingreso] [--sin-grafico]
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +27,8 @@ const CORRIDAS = argumentoNumero('corridas', 5);
 const CPUS = argumentoCpus('1,4');
 /** `--solo-ingreso`: the start-up, the login and the company tap only. */
 const SOLO_INGRESO = process.argv.includes('--solo-ingreso');
+/** `--sin-grafico`: everything but "Ver gráfico" (its rows print "—"). */
+const SIN_GRAFICO = process.argv.includes('--sin-grafico');
 const COMPANIA = 'Distribuidora Nacional Mayorista';
 /** Typed into the drill-down's search one key at a time. */
 const BUSQUEDA = 'ferreteria';
@@ -286,16 +288,16 @@ try {
       await abrirMensual(page);
       const t = await alternar(page, 4);
       const d = await detallar(navegador, page);
-      const defecto = await grafico(page);
+      const defecto = SIN_GRAFICO ? null : await grafico(page);
       await tocar(page, vistaSuperior(page).getByRole('columnheader', { name: 'Clientes' }));
       await page.waitForTimeout(500);
-      const nombre = await grafico(page);
+      const nombre = SIN_GRAFICO ? null : await grafico(page);
       const b = await buscar(page);
       if (i === 0) continue;
       arranques.push(a);
       toggles.push(t);
       detalles.push(d);
-      graficos.push({ defecto, nombre });
+      if (defecto && nombre) graficos.push({ defecto, nombre });
       teclas.push(b);
     }
     await page?.close();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ajusteTrackHorizontal, ScrollService } from './scrollService';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ajusteTrackHorizontal, PAUSA_TAMANO_MS, ScrollService } from './scrollService';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -64,5 +64,87 @@ describe('scroll bars', () => {
     { track: 300, scrollLeft: 0, contenido: 900, ajuste: 0 },
   ])('at scroll $scrollLeft of $contenido px the horizontal track moves $ajuste px', (c) => {
     expect(ajusteTrackHorizontal(c.track, c.scrollLeft, c.contenido)).toBe(c.ajuste);
+  });
+});
+
+describe('bars that follow the content size', () => {
+  /** The page's size observers, called by hand: happy-dom lays nothing out. */
+  const observadores: { alCambiar: () => void; observados: Element[]; desconectado: boolean }[] = [];
+  class ObservadorFalso {
+    readonly registro: (typeof observadores)[number];
+    constructor(alCambiar: () => void) {
+      this.registro = { alCambiar, observados: [], desconectado: false };
+      observadores.push(this.registro);
+    }
+    observe(el: Element) {
+      this.registro.observados.push(el);
+    }
+    disconnect() {
+      this.registro.desconectado = true;
+    }
+  }
+  // The library may observe its own elements too: only those on an element's content count here.
+  const deContenido = (el: HTMLElement) =>
+    observadores.filter((o) => o.observados.includes(el.firstElementChild!));
+  afterEach(() => {
+    observadores.length = 0;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('a size change of the content re-measures the bars; nothing inside it is watched; removal stops it', async () => {
+    vi.stubGlobal('ResizeObserver', ObservadorFalso);
+    const servicio = new ScrollService();
+    await servicio.precargar();
+    const { OverlayScrollbars } = await import('overlayscrollbars');
+    const [grid, comun] = [lista(), lista()];
+    servicio.configurarScroll(grid, { seguirTamano: true });
+    servicio.configurarScroll(comun);
+    const instancia = OverlayScrollbars(grid)!;
+    const opciones = instancia.options().update;
+    expect([opciones.elementEvents, (opciones.ignoreMutation as () => boolean)()]).toEqual([null, true]);
+    expect(OverlayScrollbars(comun)!.options().update.ignoreMutation).toBeNull();
+    // Only the element that follows its size has an observer on its content.
+    expect(deContenido(comun)).toHaveLength(0);
+    const [observador] = deContenido(grid);
+    const medir = vi.spyOn(instancia, 'update');
+    // A burst of changes (keys typed) measures once, after a pause.
+    vi.useFakeTimers();
+    observador!.alCambiar();
+    vi.advanceTimersByTime(PAUSA_TAMANO_MS - 1);
+    observador!.alCambiar();
+    vi.advanceTimersByTime(PAUSA_TAMANO_MS - 1);
+    expect(medir).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(medir.mock.calls).toEqual([[true]]);
+    // A scroll with a measure pending measures at once, before the bars show; one without measures nothing.
+    observador!.alCambiar();
+    grid.dispatchEvent(new Event('scroll'));
+    grid.dispatchEvent(new Event('scroll'));
+    vi.runAllTimers();
+    expect(medir).toHaveBeenCalledTimes(2);
+    medir.mockClear();
+    // The report's re-measure after a toggle only checks what the observer kept in step; others measure all.
+    const medirComun = vi.spyOn(OverlayScrollbars(comun)!, 'update');
+    servicio.resize(grid);
+    servicio.resize(comun);
+    expect([medir.mock.calls.at(-1), medirComun.mock.calls.at(-1)]).toEqual([[false], [true]]);
+    // Removed with a measure pending: nothing measures a destroyed instance.
+    medir.mockClear();
+    observador!.alCambiar();
+    servicio.quitarScroll(grid);
+    expect(observador!.desconectado).toBe(true);
+    grid.dispatchEvent(new Event('scroll'));
+    vi.runAllTimers();
+    expect(medir).not.toHaveBeenCalled();
+  });
+
+  it('asked for before the library came, the element still follows its size once it comes', async () => {
+    vi.stubGlobal('ResizeObserver', ObservadorFalso);
+    const servicio = new ScrollService();
+    const el = lista();
+    servicio.configurarScroll(el, { seguirTamano: true });
+    await servicio.precargar();
+    expect(deContenido(el)).toHaveLength(1);
   });
 });

@@ -131,6 +131,18 @@ describe('the names folded while the page idles', () => {
     expect(r.coincidencias).toBe(16);
   });
 
+  it("finds the rows' parents after the names, in an idle period with room for them", () => {
+    const filas = muchas();
+    const ventana = ventanaOciosa();
+    plegarAlReposar(filas, ventana);
+    // Two periods fold 128 names each; the third folds the rest and has no room left.
+    for (const cuantas of [1, 1, 0]) ventana.reposar(cuantas);
+    expect(ventana.pendientes.size).toBe(1);
+    ventana.reposar(1);
+    expect(ventana.pendientes.size).toBe(0);
+    expect(filtrarArbol(filas, { texto: 'pena 2', campoPerdidas: null }).coincidencias).toBe(16);
+  });
+
   it('stops when cancelled', () => {
     const ventana = ventanaOciosa();
     plegarAlReposar(muchas(), ventana)();

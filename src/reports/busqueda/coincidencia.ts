@@ -29,25 +29,33 @@ export function descripcionesNormalizadas(filas: readonly FilaReporte[]): string
   return lista;
 }
 
+/** Room an idle period must have left for the rows' parents (a loop over the load, a few ms on a slow phone). */
+const PLAZO_ESTRUCTURA_MS = 8;
+
 /**
- * Folds a load's descriptions in the page's idle time, a slice per idle period, so that the first
- * keystroke only compares; a keystroke that comes first folds what is left. Returns the cancel.
+ * Folds a load's descriptions in the page's idle time, a slice per idle period, then finds its rows'
+ * parents, so that the first keystroke only compares; a keystroke that comes first does what is left.
+ * Returns the cancel.
  */
 export function plegarAlReposar(
   filas: readonly FilaReporte[],
   ventana: Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>,
 ): () => void {
   let espera: number | undefined;
+  const listo = () => normalizadas.has(filas) && estructuras.has(filas);
   const paso = (plazo: IdleDeadline) => {
     espera = undefined;
-    if (normalizadas.has(filas)) return;
-    let lista = empezadas.get(filas);
-    if (!lista) empezadas.set(filas, (lista = []));
-    plegarHasta(filas, lista, () => plazo.timeRemaining() > 1);
-    if (lista.length === filas.length) descripcionesNormalizadas(filas);
-    else espera = ventana.requestIdleCallback(paso);
+    if (!normalizadas.has(filas)) {
+      let lista = empezadas.get(filas);
+      if (!lista) empezadas.set(filas, (lista = []));
+      plegarHasta(filas, lista, () => plazo.timeRemaining() > 1);
+      if (lista.length === filas.length) descripcionesNormalizadas(filas);
+    }
+    if (normalizadas.has(filas) && !estructuras.has(filas) && plazo.timeRemaining() >= PLAZO_ESTRUCTURA_MS)
+      estructura(filas);
+    if (!listo()) espera = ventana.requestIdleCallback(paso);
   };
-  if (typeof ventana.requestIdleCallback !== 'function' || normalizadas.has(filas)) return () => {};
+  if (typeof ventana.requestIdleCallback !== 'function' || listo()) return () => {};
   espera = ventana.requestIdleCallback(paso);
   return () => {
     if (espera !== undefined) ventana.cancelIdleCallback(espera);

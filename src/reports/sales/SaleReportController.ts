@@ -253,7 +253,8 @@ export class SaleReportController implements ContextoCeldas, InstanciaReporte {
 
   private estilizarCuerpo(): void {
     const cuerpo = this.grid?.cuerposScroll()[1];
-    if (cuerpo) this.d.scrollService.configurarScroll(cuerpo);
+    // A tap or a key changes many rows: the bars follow the rows' size, not each change.
+    if (cuerpo) this.d.scrollService.configurarScroll(cuerpo, { seguirTamano: true });
   }
 
   animarDetallar(): void {
