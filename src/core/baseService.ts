@@ -7,6 +7,9 @@ import { configurarDatos } from './configurarDatos';
 import { formatoDiaMesAnho, formatoMesAnho, formatoMesDiaAnho } from './formato';
 import type { Http } from './http';
 import { TIMEOUT_PETICION_MS } from './tiempos';
+import { codigoError } from './codigoRespuesta';
+
+export { codigoError };
 
 export const MODO_REPORTE_DIARIO = 1;
 export const MODO_REPORTE_MENSUAL = 2;
@@ -51,17 +54,6 @@ export const RUTA_CAMBIAR_COMPANIA = '/loginservice/cambiarcompania';
 export const RUTA_VALIDAR_PERMISOS = '/loginservice/validarpermisos';
 export const RUTA_LOGOUT = '/loginservice/logout';
 export const RUTA_PAGINA_INICIO = '/paginainicioservice/datos';
-
-/** The error code of an answer, when it carries one. */
-export function codigoError(respuesta: unknown): number | undefined {
-  if (respuesta === null || typeof respuesta !== 'object' || !('error' in respuesta)) return undefined;
-  const error = (respuesta as { error: unknown }).error;
-  return typeof error === 'number'
-    ? error
-    : error === undefined || error === null
-      ? undefined
-      : Number(error);
-}
 
 const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
   valor !== null && typeof valor === 'object' && !Array.isArray(valor);

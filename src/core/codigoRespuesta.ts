@@ -1,6 +1,10 @@
-/** An answer's `error` as a number, as the connection check reads it (the servers send it either way). */
-export function codigoDe(datos: unknown): number | undefined {
-  if (datos === null || typeof datos !== 'object' || !('error' in datos)) return undefined;
-  const error = (datos as { error: unknown }).error;
-  return error === undefined || error === null ? undefined : Number(error);
+/** The error code of an answer, when it carries one (the servers send it as a number or a text). */
+export function codigoError(respuesta: unknown): number | undefined {
+  if (respuesta === null || typeof respuesta !== 'object' || !('error' in respuesta)) return undefined;
+  const error = (respuesta as { error: unknown }).error;
+  return typeof error === 'number'
+    ? error
+    : error === undefined || error === null
+      ? undefined
+      : Number(error);
 }

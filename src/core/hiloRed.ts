@@ -1,4 +1,4 @@
-import { codigoDe } from './codigoRespuesta';
+import { codigoError } from './codigoRespuesta';
 
 /**
  * Requests made from a worker. The browser hands a response's body over to the thread that fetched it,
@@ -56,7 +56,7 @@ export function sinCodigo(trozos: readonly Uint8Array[], codigo: number): boolea
     trozos.map((t) => decodificador.decode(t, { stream: true })).join('') + decodificador.decode();
   if (texto.trim() === '') return true;
   try {
-    return codigoDe(JSON.parse(texto)) !== codigo;
+    return codigoError(JSON.parse(texto)) !== codigo;
   } catch {
     return false;
   }

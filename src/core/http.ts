@@ -1,4 +1,4 @@
-import { codigoDe } from './codigoRespuesta';
+import { codigoError } from './codigoRespuesta';
 import type { ClienteHilo, Hilo } from './hiloRed';
 
 /** Why a request failed; the request body is never part of it (it may hold a password). */
@@ -300,7 +300,7 @@ export function crearHttp(
         } catch {
           throw new FalloHttp('respuesta', url, respuesta.estado);
         }
-        abre?.decidir(codigoDe(datos) !== abre.codigo);
+        abre?.decidir(codigoError(datos) !== abre.codigo);
         // Whoever handles the answer starts in a fresh task too, not on the parse's time.
         if (largo) await cederTurno();
         return datos;
